@@ -1,0 +1,44 @@
+// Translation lookup over the bundled resource files. The resources are part of the bundle and
+// initialised synchronously, so models built at load can already translate their defaults.
+import i18next, { type i18n as I18n } from 'i18next';
+
+type Resource = Record<string, unknown>;
+
+const files = import.meta.glob<Resource>('../../locales/*/*.json', { eager: true, import: 'default' });
+
+export const languages = ['de', 'en', 'fr', 'ru'] as const;
+export type Language = (typeof languages)[number];
+
+function collect(): Record<string, Record<string, Resource>> {
+  const resources: Record<string, Record<string, Resource>> = {};
+  for (const [path, data] of Object.entries(files)) {
+    const match = /locales\/([^/]+)\/([^/]+)\.json$/.exec(path);
+    if (!match) continue;
+    const [, lang, ns] = match;
+    (resources[lang] ??= {})[ns] = data;
+  }
+  return resources;
+}
+
+export const i18n: I18n = i18next.createInstance();
+void i18n.init({
+  resources: collect(),
+  lng: 'en',
+  fallbackLng: 'en',
+  ns: ['translation', 'smartflow'],
+  defaultNS: 'translation',
+  initAsync: false,
+  returnEmptyString: true,
+  returnNull: false,
+  interpolation: { escapeValue: false },
+});
+
+/** Looks a key up in the current language; a missing key comes back as the key itself. */
+export function t(key: string, options?: Record<string, unknown>): string {
+  return i18n.t(key, options) as string;
+}
+
+/** Switches the language of every later lookup. */
+export function setLanguage(lang: string): void {
+  void i18n.changeLanguage(lang);
+}

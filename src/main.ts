@@ -1,0 +1,3 @@
+// App entry: the facade is loaded by the page first; the shell wires the areas and starts once the
+// device is ready.
+import './core/vorlund';

@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vitest/config';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// Deployment settings: read at build time, demo defaults in one place.
+const settings = {
+  baseURL: process.env.VORLUND_BASE_URL ?? '',
+  encKey: process.env.VORLUND_ENC_KEY ?? 'zelt-mobil',
+  noReplySenderAddress: process.env.VORLUND_NO_REPLY ?? 'no-reply@demo.vorlund.test',
+  referenceServerURL: process.env.VORLUND_REFERENCE_URL ?? 'https://reference.vorlund.test',
+  demo: process.env.VORLUND_DEMO !== 'false',
+};
+
+export default defineConfig({
+  base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __DEPLOYMENT__: JSON.stringify(settings),
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/testSetup.ts'],
+    restoreMocks: true,
+  },
+});
