@@ -144,3 +144,25 @@ export interface FileTransferPlugin {
   readonly NOT_MODIFIED_ERR: 5;
   create(): FileTransfer;
 }
+
+// ---- Action sheet --------------------------------------------------------------------------
+
+export interface ActionSheetOptions {
+  /** Shown above the buttons only when not empty. */
+  title?: string;
+  /** Button captions in display order; the answer is the 1-based position. */
+  buttonLabels: string[];
+  /** Caption of the cancel button, which comes after the others. */
+  addCancelButtonWithLabel?: string;
+  androidEnableCancelButton?: boolean;
+  androidTheme?: number;
+}
+
+export interface ActionSheetPlugin {
+  readonly ANDROID_THEMES: Readonly<Record<string, number>>;
+  /** callback gets the 1-based position of the pressed button; Cancel (or a tap beside the sheet) is the last. */
+  show(options: ActionSheetOptions, callback: (buttonIndex: number) => void): void;
+  /** Closes a shown sheet without an answer. */
+  hide(options?: unknown, ok?: () => void): void;
+  isShowing(): boolean;
+}
