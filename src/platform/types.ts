@@ -166,3 +166,201 @@ export interface ActionSheetPlugin {
   hide(options?: unknown, ok?: () => void): void;
   isShowing(): boolean;
 }
+
+// ---- Dialogs, toasts, spinner --------------------------------------------------------------
+
+/** Native-style dialogs; none of them blocks, answers arrive through the callbacks. */
+export interface DialogsPlugin {
+  /** One dismiss button; callback runs when the user dismisses the dialog. */
+  alert(message: string, callback?: () => void, title?: string, buttonName?: string): void;
+  /** Buttons in the given order; callback gets the 1-based index of the pressed button. */
+  confirm(message: string, callback: (buttonIndex: number) => void, title?: string, buttonLabels?: string[]): void;
+  /** A text field filled with defaultText; callback gets the 1-based button index and the field's text. */
+  prompt(
+    message: string,
+    callback: (result: PromptResult) => void,
+    title?: string,
+    buttonLabels?: string[],
+    defaultText?: string,
+  ): void;
+}
+
+export interface PromptResult {
+  buttonIndex: number;
+  input1: string;
+}
+
+export type ToastPosition = 'bottom' | 'top' | 'center';
+export type ToastDuration = 'short' | 'long';
+
+export interface ToastPlugin {
+  /** Shows the message for the duration at the position; ok runs once it is shown, fail when it cannot be. */
+  show(message: string, duration: ToastDuration, position: ToastPosition, ok?: () => void, fail?: (e: unknown) => void): void;
+}
+
+/** The one modal spinner of the app; the last show or hide wins. */
+export interface SpinnerDialogPlugin {
+  /**
+   * Shows the spinner with an optional title and message. With onCancel the spinner is cancelable:
+   * a tap on it hides it and then calls onCancel.
+   */
+  show(title?: string | null, message?: string | null, onCancel?: () => void): void;
+  hide(): void;
+  isShowing(): boolean;
+}
+
+// ---- Key-value store -----------------------------------------------------------------------
+
+/** Persisted store of JSON values; every call completes before it returns. */
+export interface KeyValueStorePlugin {
+  /** The stored value in its JSON form; null for a key never stored. */
+  getItem(key: string): unknown;
+  /** Stores the value's JSON form; throws for a value without one (undefined, functions, cycles). */
+  setItem(key: string, value: unknown): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+// ---- Device data and network ---------------------------------------------------------------
+
+export type PlatformName = 'ios' | 'android' | 'other';
+
+export interface DeviceInfoPlugin {
+  /** "ios", "android" or "other": forced by the test setting, else from the user agent. */
+  platform(): PlatformName;
+  /** The user agent text; one typical of the forced platform when a platform is forced. */
+  userAgent(): string;
+  /** Operating-system version such as "14" or "4.4.2"; "" when unknown. */
+  osVersion(): string;
+  /** Forces a platform for this and later page loads; null returns to the user agent's. */
+  forcePlatform(platform: PlatformName | null): void;
+}
+
+/** Connection types as the network-information facility reports them. */
+export const ConnectionType = {
+  UNKNOWN: 'unknown',
+  ETHERNET: 'ethernet',
+  WIFI: 'wifi',
+  CELL_2G: '2g',
+  CELL_3G: '3g',
+  CELL_4G: '4g',
+  CELL: 'cellular',
+  NONE: 'none',
+} as const;
+export type ConnectionTypeValue = (typeof ConnectionType)[keyof typeof ConnectionType];
+
+export interface NetworkPlugin {
+  /** The current connection type; undefined until the device is ready. */
+  type(): string | undefined;
+  /** Test override: a connection type, or null to follow the browser again. */
+  override(type: string | null): void;
+}
+
+// ---- Device events -------------------------------------------------------------------------
+
+export interface DeviceReadyPlugin {
+  /** Runs callback once the device is ready; right away (in a later task) when it is already. */
+  onReady(callback: () => void): void;
+  isReady(): boolean;
+}
+
+export interface HardwareKeysPlugin {
+  /** Sends one back-key press: a `backbutton` event on document. */
+  pressBack(): void;
+}
+
+export interface AppPlugin {
+  /** Leaves the app. */
+  exitApp(): void;
+}
+
+export type SoftKeyboardEvent = 'shown' | 'hidden';
+
+export interface SoftKeyboardPlugin {
+  addListener(event: SoftKeyboardEvent, callback: () => void): void;
+  removeListener(event: SoftKeyboardEvent, callback: () => void): void;
+  isVisible(): boolean;
+  /** Reports the keyboard as shown or hidden (the browser has no soft keyboard of its own). */
+  setVisible(visible: boolean): void;
+}
+
+export type OrientationLockType = 'portrait' | 'landscape' | 'any';
+
+export interface ScreenOrientationPlugin {
+  /** Locks the screen's orientation where the browser can; a no-op elsewhere. */
+  lock(orientation: OrientationLockType): void;
+  unlock(): void;
+}
+
+export interface WindowSize {
+  innerHeight: number;
+  innerWidth: number;
+}
+
+export interface ViewportPlugin {
+  size(): WindowSize;
+  onResize(callback: () => void): void;
+  /** Dispatches one synthetic resize event on the window. */
+  dispatchResize(): void;
+}
+
+// ---- HTTP client ---------------------------------------------------------------------------
+
+/** The record a failed exchange reports. */
+export interface HttpFailure {
+  /** HTTP status; 0 when no answer arrived. */
+  status: number;
+  /** 4 when an answer arrived, else 0. */
+  readyState: number;
+  /** Reason phrase; "timeout" after the time-out, "error" or "abort" for other failures without answer. */
+  statusText: string;
+  /** The answer's text, when there was one. */
+  responseText?: string;
+  /** The answer parsed as JSON, when it declared and held JSON. */
+  responseJSON?: unknown;
+}
+
+export interface HttpRequestOptions {
+  type?: string;
+  url: string;
+  /** The request body as sent, usually a JSON text. */
+  data?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+  /** Milliseconds; 0 or absent for none. */
+  timeout?: number;
+  /** false: the answer must not come from a cache. */
+  cache?: boolean;
+  success?: (data: unknown, statusText: string, request: HttpFailure) => void;
+  error?: (request: HttpFailure, textStatus: string) => void;
+}
+
+export interface HttpClientPlugin {
+  request(options: HttpRequestOptions): void;
+}
+
+// ---- Address book --------------------------------------------------------------------------
+
+export interface ContactField {
+  value: string;
+  type?: string;
+}
+
+export interface DeviceContact {
+  displayName: string | null;
+  emails: ContactField[] | null;
+}
+
+export interface ContactFindOptions {
+  filter?: string;
+  multiple?: boolean;
+}
+
+export interface ContactsPlugin {
+  find(
+    fields: string[],
+    ok: (contacts: DeviceContact[]) => void,
+    fail?: (e: unknown) => void,
+    options?: ContactFindOptions,
+  ): void;
+}
