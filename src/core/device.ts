@@ -17,3 +17,5 @@ export { screenOrientation } from '../platform/web/screenOrientation';
 export { viewport } from '../platform/web/viewport';
 export { httpClient } from '../platform/web/httpClient';
 export { contacts } from '../platform/web/contacts';
+export { fileSystem } from '../platform/web/fileSystem';
+export { fileTransfer } from '../platform/web/fileTransfer';

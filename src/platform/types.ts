@@ -16,7 +16,6 @@ export const FileErrorCode = {
   INVALID_MODIFICATION_ERR: 9,
   QUOTA_EXCEEDED_ERR: 10,
   TYPE_MISMATCH_ERR: 11,
-  /** Also reported when a file is asked for inside a folder that does not exist. */
   PATH_EXISTS_ERR: 12,
 } as const;
 

@@ -12,16 +12,16 @@ import { MProject } from '../models/MProject';
 import type { MContact } from '../models/MContact';
 import type { MDocument } from '../models/MDocument';
 import { fileTransfer } from '../../core/device';
-import type { FileEntry, FileTransferError, FileTransferProgress } from '../../core/device';
+import type {
+  FileEntry,
+  FileTransferError,
+  FileTransferProgress,
+  HttpFailure,
+  HttpRequestOptions,
+} from '../../core/device';
 
 /** What the HTTP client hands to the error path: the answer's status, or 0 without one. */
-export interface RequestRecord {
-  status: number;
-  readyState: number;
-  statusText: string;
-  /** The raw answer text, when the client has one. */
-  responseText?: string;
-}
+export type RequestRecord = HttpFailure;
 
 export type Ok<T = unknown> = ((value: T, ...more: never[]) => void) | undefined;
 export type Ok0 = ((...args: unknown[]) => void) | undefined;
@@ -95,6 +95,22 @@ export function loggableURL(url: string): string {
   }
 }
 
+/** Reads a preference; the store answers before the call returns (null when never stored). */
+export function readPref(name: string): unknown {
+  let value: unknown = null;
+  vorlund.prefs.get(name, (v: unknown) => {
+    value = v;
+  });
+  return value;
+}
+
+/** The answer as a JSON record, or undefined for no answer (also the "success" of an empty 2xx). */
+export function answerRecord(answer: unknown): Record<string, unknown> | undefined {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+    ? (answer as Record<string, unknown>)
+    : undefined;
+}
+
 /** A failure without answer, as the HTTP client reports one. */
 export function noAnswer(statusText = 'error'): RequestRecord {
   return { status: 0, readyState: 0, statusText };
@@ -146,7 +162,7 @@ export const ds = {
 
   /** The one request function of all server calls. */
   doRestRequest(url: string, method: HttpMethod, ok?: Ok0, err?: Err, body?: string): void {
-    const options: Record<string, unknown> = {
+    const options: HttpRequestOptions = {
       type: method,
       url,
       success: (answer: unknown) => ok?.(answer),
@@ -191,6 +207,11 @@ export const ds = {
       err(request);
       return;
     }
+    ds.alertRestFailure(request);
+  },
+
+  /** What the user sees of a failure whose caller gave no error callback. */
+  alertRestFailure(request: RequestRecord): void {
     if (request.readyState === 4 && request.status === 403) {
       vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), t('ERRORS.NO_ACCESS_TO_RESOURCE'));
       return;
@@ -233,6 +254,11 @@ export const ds = {
 ds.isCommunicationEnabled = ko.pureComputed(
   () => ds.selectedProject().availableApplications.communication() === true,
 );
+
+// Models and utilities read this state through the hooks (they cannot import the data service).
+appHooks.language = () => ds.language;
+appHooks.selectedProject = () => ds.selectedProject();
+appHooks.participants = () => ds.participantsList();
 
 // A session that ends (sign-out, expiry) leaves nothing of its user behind.
 let sessionOpen = false;

@@ -1,0 +1,111 @@
+// Favourite documents, folders and drawings, one stored list per user and project.
+import ko from 'knockout';
+import { vorlund } from '../../core/vorlund';
+import { ZeltUtils } from '../ZeltUtils';
+import { MDocument } from '../models/MDocument';
+import { MDrawing } from '../models/MDrawing';
+import { ds, readPref, answerRecord } from './core';
+
+type Favourite = MDocument;
+
+function str(record: Record<string, unknown>, key: string): string {
+  const value = record[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A stored favourite back as its model; unknown types give nothing. */
+function restore(stored: unknown): Favourite | undefined {
+  const r = answerRecord(stored);
+  if (!r) return undefined;
+  const size = typeof r.size === 'number' ? r.size : undefined;
+  if (r.type === 'Document' || r.type === 'Folder') {
+    return new MDocument({
+      name: str(r, 'name'),
+      type: r.type,
+      mimeType: str(r, 'mimeType'),
+      date: str(r, 'date'),
+      contents: str(r, 'contentsURL'),
+      properties: str(r, 'propertyURL'),
+      versionOutput: str(r, 'versionOutput'),
+      size,
+    });
+  }
+  if (r.type === 'Drawing') {
+    const drawing = new MDrawing({
+      nameOfDrawing: str(r, 'name'),
+      type: r.type,
+      status: str(r, 'state'),
+      revision: str(r, 'revision'),
+      mimeType: str(r, 'mimeType'),
+      lastChangedOn: str(r, 'date'),
+      contents: str(r, 'contentsURL'),
+      properties: str(r, 'propertyURL'),
+      versionOutput: str(r, 'versionOutput'),
+      size,
+    });
+    drawing.setType('Drawing');
+    return drawing;
+  }
+  return undefined;
+}
+
+/** The stored list of the key; a value that is not a JSON list reads as an empty one. */
+function readStored(key: string): unknown[] {
+  const value = readPref(key);
+  if (value === null || value === undefined) return [];
+  try {
+    const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+    if (Array.isArray(parsed)) return parsed;
+  } catch {
+    // fall through
+  }
+  vorlund.logging.warning('Stored favourites under ' + key + ' are unreadable; read as empty');
+  return [];
+}
+
+export const favouriteOps = {
+  /** "favs_" and the hash of the user name, "_" and the selected project's properties URL. */
+  favouritesKey(): string {
+    return 'favs_' + ZeltUtils.createHashCode(ds.username() + '_' + ds.selectedProject().propertiesURL);
+  },
+
+  /** Replaces the list with the stored one of the current user and project. */
+  loadFavourites(): void {
+    if (!ds.selectedProject().propertiesURL) {
+      ds.favouriteList([]);
+      return;
+    }
+    const list: Favourite[] = [];
+    for (const stored of readStored(favouriteOps.favouritesKey())) {
+      const favourite = restore(stored);
+      if (favourite) list.push(favourite);
+    }
+    ds.favouriteList(list);
+  },
+
+  /** Stores the list under the current key; nothing without a selected project. */
+  saveFavourites(): void {
+    if (!ds.selectedProject().propertiesURL) return;
+    // Every data field under its member name, observables by their values.
+    vorlund.prefs.set(favouriteOps.favouritesKey(), ko.toJSON(ds.favouriteList()));
+  },
+
+  addFavourite(item: Favourite): void {
+    if (!favouriteOps.isFavouriteInList(item)) ds.favouriteList.push(item);
+  },
+
+  /** Removes the first favourite with the item's contents URL. */
+  deleteFavourite(item: Favourite): void {
+    const list = ds.favouriteList();
+    const index = list.findIndex((f) => f.contentsURL === item.contentsURL);
+    if (index >= 0) ds.favouriteList.splice(index, 1);
+  },
+
+  isFavouriteInList(item: Favourite): boolean {
+    return ds.favouriteList().some((f) => f.propertyURL === item.propertyURL);
+  },
+
+  isDocumentFavourite(item: Favourite): boolean {
+    return ds.favouriteList().some((f) => f.contentsURL === item.contentsURL);
+  },
+};
