@@ -1,0 +1,76 @@
+// The one bar above the content of the signed-in shell; pages and the navigation controller drive it.
+import ko from 'knockout';
+import { VMTopbarButton } from './VMTopbarButton';
+
+export type TopBarSide = 'left' | 'right';
+
+export class TopBar {
+  readonly title = ko.observable('App');
+  readonly leftButtons = ko.observableArray<VMTopbarButton>([]);
+  readonly rightButtons = ko.observableArray<VMTopbarButton>([]);
+  /** Kept for callers; the bar is displayed whatever it holds. */
+  readonly isVisible = ko.observable(true);
+
+  setTitle(text: string): void {
+    this.title(text);
+  }
+
+  setLeftButton(title?: string, icon?: string, callback?: () => void, enabled?: boolean, visible?: boolean): void {
+    this.leftButtons([new VMTopbarButton(title, icon, callback, enabled, visible)]);
+  }
+
+  setRightButton(title?: string, icon?: string, callback?: () => void, enabled?: boolean, visible?: boolean): void {
+    this.rightButtons([new VMTopbarButton(title, icon, callback, enabled, visible)]);
+  }
+
+  /** One more right button in front of the present ones. */
+  setRightButton2(title?: string, icon?: string, callback?: () => void, enabled?: boolean, visible?: boolean): void {
+    this.rightButtons.unshift(new VMTopbarButton(title, icon, callback, enabled, visible));
+  }
+
+  removeLeftButton(): void {
+    this.leftButtons.removeAll();
+  }
+
+  removeRightButton(): void {
+    this.rightButtons.removeAll();
+  }
+
+  /** "left" or "right" clears that side; anything else clears both. */
+  removeButtons(side?: string): void {
+    if (side !== 'right') this.removeLeftButton();
+    if (side !== 'left') this.removeRightButton();
+  }
+
+  /** Puts a ready button in front of side "left" or "right"; other sides are ignored. */
+  addButton(side: string, button: VMTopbarButton): void {
+    if (side === 'left') this.leftButtons.unshift(button);
+    else if (side === 'right') this.rightButtons.unshift(button);
+  }
+
+  setRightButtonEnabled(enabled: boolean): void {
+    for (const button of this.rightButtons()) button.setEnableState(enabled);
+  }
+
+  enableButtons(): void {
+    this.setAllEnabled(true);
+  }
+
+  disableButtons(): void {
+    this.setAllEnabled(false);
+  }
+
+  changeVisibleState(visible: boolean): void {
+    this.isVisible(visible);
+  }
+
+  visible(visible: boolean): void {
+    this.changeVisibleState(visible);
+  }
+
+  private setAllEnabled(enabled: boolean): void {
+    for (const button of [...this.leftButtons(), ...this.rightButtons()]) button.setEnableState(enabled);
+  }
+}
+
+export const VMTopBar = new TopBar();

@@ -1,0 +1,92 @@
+// Screen templates: every templates/<name>.html is bundled at build time and registered under <name>,
+// so `template: { name: 'documentList' }` renders at once, never before its markup is there.
+//
+// Translated text in templates: `t('KEY')` is available in every binding context (also inside
+// foreach rows), e.g. `<span data-bind="text: t('NODATA.NODATA')"></span>` or
+// `attr: { placeholder: t('SEARCHLIST.SEARCH') }`. It re-evaluates when the language changes.
+// A view model or row that has its own member `t` shadows it.
+import ko from 'knockout';
+import { i18n, t as translate } from '../core/i18n';
+
+const files = import.meta.glob<string>('../../templates/*.html', { query: '?raw', import: 'default', eager: true });
+
+const registry = new Map<string, string>();
+const parsed = new Map<string, HTMLElement>();
+
+/** Registers (or replaces) a named template. */
+export function registerTemplate(name: string, html: string): void {
+  registry.set(name, html);
+  parsed.delete(name);
+}
+
+export function hasTemplate(name: string): boolean {
+  return registry.has(name);
+}
+
+export function templateNames(): string[] {
+  return [...registry.keys()];
+}
+
+for (const [path, html] of Object.entries(files)) {
+  const match = /([^/]+)\.html$/.exec(path);
+  if (match) registerTemplate(match[1], html);
+}
+
+/** A template held as text; its parsed nodes are kept and cloned for each render. */
+class StringTemplateSource {
+  private readonly values: Record<string, unknown> = {};
+
+  constructor(private readonly name: string) {}
+
+  text(value?: string): string | void {
+    if (value === undefined) return registry.get(this.name) ?? '';
+    registerTemplate(this.name, value);
+  }
+
+  data(key: string, value?: unknown): unknown {
+    if (arguments.length === 1) return this.values[key];
+    this.values[key] = value;
+  }
+
+  nodes(): HTMLElement {
+    let container = parsed.get(this.name);
+    if (!container) {
+      container = document.createElement('div');
+      for (const node of ko.utils.parseHtmlFragment(registry.get(this.name) ?? '', document)) container.appendChild(node);
+      parsed.set(this.name, container);
+    }
+    return container;
+  }
+}
+
+class RegistryTemplateEngine extends ko.nativeTemplateEngine {
+  override makeTemplateSource(template: string | Node, templateDocument?: Document): ko.TemplateSource {
+    if (typeof template === 'string' && registry.has(template)) {
+      return new StringTemplateSource(template) as unknown as ko.TemplateSource;
+    }
+    return super.makeTemplateSource(template, templateDocument);
+  }
+}
+
+ko.setTemplateEngine(new RegistryTemplateEngine());
+
+// The language as a dependency, so bound texts follow a language switch.
+const languageVersion = ko.observable(0);
+i18n.on('languageChanged', () => languageVersion(languageVersion() + 1));
+
+/** The lookup templates call. */
+export function templateT(key: string, options?: Record<string, unknown>): string {
+  languageVersion();
+  return translate(key, options);
+}
+
+// Every binding context shares one prototype; `t` put there is seen by every binding expression.
+(function installTranslationHelper(): void {
+  const probe = document.createElement('div');
+  probe.innerHTML = '<span data-bind="text: 1"></span>';
+  ko.applyBindings({}, probe);
+  const context = ko.contextFor(probe.firstChild as Node);
+  ko.cleanNode(probe);
+  const prototype = Object.getPrototypeOf(context) as Record<string, unknown>;
+  Object.defineProperty(prototype, 't', { value: templateT, configurable: true, writable: true });
+})();
