@@ -19,3 +19,4 @@ export { httpClient } from '../platform/web/httpClient';
 export { contacts } from '../platform/web/contacts';
 export { fileSystem } from '../platform/web/fileSystem';
 export { fileTransfer } from '../platform/web/fileTransfer';
+export { testControls } from '../platform/web/testControls';

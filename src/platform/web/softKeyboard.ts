@@ -15,7 +15,7 @@ function takesText(target: EventTarget | null): boolean {
 }
 
 function isTouchDevice(): boolean {
-  return navigator.maxTouchPoints > 0 || 'ontouchstart' in window;
+  return (navigator.maxTouchPoints ?? 0) > 0;
 }
 
 export const softKeyboard: SoftKeyboardPlugin = {

@@ -1,0 +1,127 @@
+// Test controls: the device events a browser cannot make (back key, network loss, soft keyboard,
+// another platform), as `window.__vorlundTest` for browser tests and as a small floating panel for
+// a person trying the app. The panel shows with `?testControls=1` (remembered under
+// "vorlund.test.controls"; `?testControls=0` hides it again).
+import { t } from '../../core/i18n';
+import { ConnectionType, type PlatformName } from '../types';
+import { app } from './app';
+import { deviceInfo, PLATFORM_KEY } from './deviceInfo';
+import { hardwareKeys } from './hardwareKeys';
+import { element, whenBody } from './layer';
+import { network } from './network';
+import { softKeyboard } from './softKeyboard';
+import { spinnerDialog } from './spinnerDialog';
+
+export const CONTROLS_KEY = 'vorlund.test.controls';
+
+export interface VorlundTestControls {
+  pressBack(): void;
+  /** false: no network; true: the browser's own state again. */
+  setOnline(online: boolean): void;
+  /** A connection type ("wifi", "4g", "none", ...) or null for the browser's own. */
+  setConnectionType(type: string | null): void;
+  isOnline(): boolean;
+  showKeyboard(): void;
+  hideKeyboard(): void;
+  isKeyboardVisible(): boolean;
+  /** Takes effect for the platform tests at once; the page's platform class after a reload. */
+  forcePlatform(platform: PlatformName | null): void;
+  platform(): PlatformName;
+  isSpinnerShowing(): boolean;
+  /** How often the app asked to be left. */
+  readonly exitCount: number;
+}
+
+export const testControls: VorlundTestControls = {
+  pressBack: () => hardwareKeys.pressBack(),
+  setOnline: (online) => network.override(online ? null : ConnectionType.NONE),
+  setConnectionType: (type) => network.override(type),
+  isOnline: () => network.type() !== ConnectionType.NONE,
+  showKeyboard: () => softKeyboard.setVisible(true),
+  hideKeyboard: () => softKeyboard.setVisible(false),
+  isKeyboardVisible: () => softKeyboard.isVisible(),
+  forcePlatform: (platform) => deviceInfo.forcePlatform(platform),
+  platform: () => deviceInfo.platform(),
+  isSpinnerShowing: () => spinnerDialog.isShowing(),
+  get exitCount() {
+    return app.exitCount();
+  },
+};
+
+(window as Window & { __vorlundTest?: VorlundTestControls }).__vorlundTest = testControls;
+
+function panelWanted(): boolean {
+  const asked = new URLSearchParams(location.search).get('testControls');
+  if (asked === '1') localStorage.setItem(CONTROLS_KEY, '1');
+  else if (asked === '0') localStorage.removeItem(CONTROLS_KEY);
+  return localStorage.getItem(CONTROLS_KEY) === '1';
+}
+
+function button(action: string, onClick: () => void): HTMLButtonElement {
+  const b = element('button', 'vd-tc-button');
+  b.type = 'button';
+  b.dataset.action = action;
+  // Keep the focus where it is, so a focused text field keeps its keyboard.
+  b.addEventListener('pointerdown', (ev) => ev.preventDefault());
+  b.addEventListener('mousedown', (ev) => ev.preventDefault());
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+/** Builds the panel, collapsed; its labels follow the state and the current language. */
+export function buildPanel(): HTMLElement {
+  const panel = element('div', 'vd-testcontrols vd-collapsed');
+  panel.id = 'vorlundTestControls';
+  const toggle = button('toggle', () => {
+    panel.classList.toggle('vd-collapsed');
+    refresh();
+  });
+  toggle.classList.add('vd-tc-toggle');
+  const body = element('div', 'vd-tc-body');
+  const back = button('back', () => testControls.pressBack());
+  const net = button('network', () => {
+    testControls.setOnline(!testControls.isOnline());
+    refresh();
+  });
+  const keyboard = button('keyboard', () => {
+    if (testControls.isKeyboardVisible()) testControls.hideKeyboard();
+    else testControls.showKeyboard();
+  });
+  const platformLabel = element('label', 'vd-tc-platform');
+  const platformText = element('span', 'vd-tc-platform-text');
+  const select = element('select', 'vd-tc-select');
+  select.dataset.action = 'platform';
+  for (const value of ['auto', 'ios', 'android', 'other']) {
+    const option = element('option', '', value);
+    option.value = value;
+    select.appendChild(option);
+  }
+  select.addEventListener('change', () => {
+    testControls.forcePlatform(select.value === 'auto' ? null : (select.value as PlatformName));
+    // The page marks its platform at start-up.
+    location.reload();
+  });
+  platformLabel.append(platformText, select);
+  body.append(back, net, keyboard, platformLabel);
+  panel.append(toggle, body);
+
+  function refresh(): void {
+    toggle.textContent = t('DEVICE.TESTCONTROLS.TITLE');
+    back.textContent = t('DEVICE.TESTCONTROLS.BACK');
+    net.textContent = t(testControls.isOnline() ? 'DEVICE.TESTCONTROLS.GO_OFFLINE' : 'DEVICE.TESTCONTROLS.GO_ONLINE');
+    keyboard.textContent = t(
+      testControls.isKeyboardVisible() ? 'DEVICE.TESTCONTROLS.KEYBOARD_HIDE' : 'DEVICE.TESTCONTROLS.KEYBOARD_SHOW',
+    );
+    platformText.textContent = t('DEVICE.TESTCONTROLS.PLATFORM');
+    select.options[0].textContent = t('DEVICE.TESTCONTROLS.PLATFORM_AUTO');
+    select.value = localStorage.getItem(PLATFORM_KEY) ?? 'auto';
+  }
+  softKeyboard.addListener('shown', refresh);
+  softKeyboard.addListener('hidden', refresh);
+  document.addEventListener('online', refresh);
+  document.addEventListener('offline', refresh);
+  refresh();
+  return panel;
+}
+
+if (panelWanted()) whenBody(() => document.body.appendChild(buildPanel()));
