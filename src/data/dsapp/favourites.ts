@@ -37,7 +37,8 @@ function restore(stored: unknown): Favourite | undefined {
       status: str(r, 'state'),
       revision: str(r, 'revision'),
       mimeType: str(r, 'mimeType'),
-      lastChangedOn: str(r, 'date'),
+      // A drawing keeps its date in lastChangedOn; "date" is empty unless set by hand.
+      lastChangedOn: str(r, 'date') || str(r, 'lastChangedOn'),
       contents: str(r, 'contentsURL'),
       properties: str(r, 'propertyURL'),
       versionOutput: str(r, 'versionOutput'),

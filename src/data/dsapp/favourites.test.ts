@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { vorlund } from '../../core/vorlund';
+import { DSApp } from '../DSApp';
+import { MDocument } from '../models/MDocument';
+import { MDrawing } from '../models/MDrawing';
+import { MProject } from '../models/MProject';
+import { readPref } from './core';
+import { freshSession } from './testSession';
+
+/** The favourites hash, computed independently: h = c + (h << 6) + (h << 16) - h, shifts in 32 bits. */
+function referenceHash(text: string): string {
+  let h = 0n;
+  const s32 = (v: bigint) => BigInt.asIntN(32, v);
+  for (let i = 0; i < text.length; i++) h = BigInt(text.charCodeAt(i)) + s32(h << 6n) + s32(h << 16n) - h;
+  return h.toString();
+}
+
+function project(url: string, name = 'Neubau Rathaus'): MProject {
+  return new MProject({ type: 'Project', name, properties: url });
+}
+
+const P = 'https://bau.example.test/rest/project/7';
+const Q = 'https://bau.example.test/rest/project/8';
+
+const doc = (n: number, extra: Record<string, unknown> = {}) =>
+  new MDocument({
+    name: `Grundriss EG ${n}.pdf`,
+    type: 'Document',
+    mimeType: 'application/pdf',
+    date: '2024-03-01T10:00:00.000+0100',
+    contents: `${P}/document/${n}/contents`,
+    properties: `${P}/document/${n}`,
+    version: `v${n}`,
+    size: 2048 * n,
+    ...extra,
+  });
+
+beforeEach(() => {
+  freshSession();
+  DSApp.username('Jürgen');
+});
+
+describe('favourites', () => {
+  it('are stored under "favs_" and the hash of user, "_" and project; other capitals are another list', () => {
+    DSApp.selectedProject(project(P));
+    DSApp.addFavourite(doc(1));
+    DSApp.saveFavourites();
+    const key = 'favs_' + referenceHash('Jürgen_' + P);
+    expect(DSApp.favouritesKey()).toBe(key);
+    expect(JSON.parse(readPref(key) as string)).toHaveLength(1);
+
+    DSApp.username('jürgen');
+    DSApp.loadFavourites();
+    expect(DSApp.favouriteList()).toEqual([]);
+    expect(DSApp.favouritesKey()).not.toBe(key);
+  });
+
+  it('load back what was saved: documents, folders and drawings with their fields', () => {
+    DSApp.selectedProject(project(P));
+    const folder = new MDocument({ name: 'Pläne', type: 'Folder', contents: `${P}/folder/3/contents`, properties: `${P}/folder/3` });
+    const drawing = new MDrawing({
+      nameOfDrawing: 'Schnitt A-A',
+      status: 'approved',
+      revision: 'B',
+      mimeType: 'application/pdf',
+      lastChangedOn: '2024-02-02T08:30:00.000+0100',
+      contents: `${P}/drawing/5/revision/2/contents`,
+      properties: `${P}/drawing/5`,
+      size: 99,
+    });
+    drawing.setType('Drawing');
+    [doc(1), folder, drawing].forEach((f) => DSApp.addFavourite(f));
+    DSApp.saveFavourites();
+    DSApp.favouriteList([]);
+    DSApp.loadFavourites();
+
+    const [d, f, g] = DSApp.favouriteList() as [MDocument, MDocument, MDrawing];
+    expect([d.name(), d.type, d.mimeType, d.date(), d.contentsURL, d.propertyURL, d.versionOutput, d.size]).toEqual([
+      'Grundriss EG 1.pdf', 'Document', 'application/pdf', '2024-03-01T10:00:00.000+0100',
+      `${P}/document/1/contents`, `${P}/document/1`, 'v1', 2048,
+    ]);
+    expect(d.sizeOutput).toBe(doc(1).sizeOutput);
+    expect([f.name(), f.type, f.contentsURL]).toEqual(['Pläne', 'Folder', `${P}/folder/3/contents`]);
+    expect(g).toBeInstanceOf(MDrawing);
+    expect([g.name(), g.type, g.state, g.revision, g.versionOutput, g.lastChangedOn(), g.size]).toEqual([
+      'Schnitt A-A', 'Drawing', 'approved', 'B', 'B/approved', '2024-02-02T08:30:00.000+0100', 99,
+    ]);
+  });
+
+  it('refuse a second favourite with the same properties URL and delete by contents URL', () => {
+    DSApp.selectedProject(project(P));
+    DSApp.addFavourite(doc(1));
+    DSApp.addFavourite(doc(1, { name: 'another record, same document' }));
+    expect(DSApp.favouriteList()).toHaveLength(1);
+    expect(DSApp.isFavouriteInList(doc(1))).toBe(true);
+    expect(DSApp.isDocumentFavourite(doc(1))).toBe(true);
+    DSApp.addFavourite(doc(2));
+    DSApp.deleteFavourite(doc(1));
+    expect(DSApp.favouriteList().map((f) => f.propertyURL)).toEqual([`${P}/document/2`]);
+  });
+
+  it('skip stored entries of other types', () => {
+    DSApp.selectedProject(project(P));
+    vorlund.prefs.set(
+      DSApp.favouritesKey(),
+      JSON.stringify([{ type: 'pdf', name: 'x' }, { name: 'no type' }, 'text', { type: 'Document', name: 'kept' }]),
+    );
+    DSApp.loadFavourites();
+    expect(DSApp.favouriteList().map((f) => f.name())).toEqual(['kept']);
+  });
+
+  it.each([
+    ['not JSON', '{"name": "abgebrochen'],
+    ['JSON but no list', '{"type":"Document"}'],
+  ])('read a corrupt stored value (%s) as empty, without touching another project', (_case, corrupt) => {
+    DSApp.selectedProject(project(Q, 'Schule'));
+    DSApp.addFavourite(doc(9));
+    DSApp.saveFavourites();
+    const keyQ = DSApp.favouritesKey();
+    const storedQ = readPref(keyQ);
+
+    DSApp.selectedProject(project(P));
+    vorlund.prefs.set(DSApp.favouritesKey(), corrupt);
+    DSApp.loadFavourites();
+    expect(DSApp.favouriteList()).toEqual([]);
+    DSApp.addFavourite(doc(1));
+    DSApp.saveFavourites();
+    expect(JSON.parse(readPref(DSApp.favouritesKey()) as string)).toHaveLength(1);
+    expect(readPref(keyQ)).toBe(storedQ);
+
+    DSApp.selectedProject(project(Q, 'Schule'));
+    expect(DSApp.favouriteList().map((f) => f.propertyURL)).toEqual([`${P}/document/9`]);
+  });
+
+  it('are empty and never stored without a selected project', () => {
+    DSApp.selectedProject(project(P));
+    DSApp.addFavourite(doc(1));
+    DSApp.saveFavourites();
+    DSApp.selectedProject(new MProject());
+    DSApp.favouriteList([doc(2)]);
+    DSApp.saveFavourites();
+    expect(localStorage.length).toBe(1);
+    DSApp.loadFavourites();
+    expect(DSApp.favouriteList()).toEqual([]);
+  });
+
+  it('reload when a project is selected, also the same one again', () => {
+    const p = project(P);
+    DSApp.selectedProject(p);
+    DSApp.addFavourite(doc(1));
+    DSApp.saveFavourites();
+    DSApp.addFavourite(doc(2)); // not saved
+    DSApp.selectedProject(p);
+    expect(DSApp.favouriteList()).toHaveLength(1);
+  });
+});
