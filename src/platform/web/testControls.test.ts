@@ -59,8 +59,7 @@ describe('test controls', () => {
 
   it('offers the same actions on window.__vorlundTest', async () => {
     const { testControls } = await load('');
-    const exposed = (window as Window & { __vorlundTest?: unknown }).__vorlundTest;
-    expect(exposed).toBe(testControls);
+    expect(window.__vorlundTest).toBe(testControls);
     testControls.forcePlatform('ios');
     expect(testControls.platform()).toBe('ios');
     testControls.setConnectionType('wifi');

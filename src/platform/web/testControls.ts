@@ -6,6 +6,7 @@ import { t } from '../../core/i18n';
 import { ConnectionType, type PlatformName } from '../types';
 import { app } from './app';
 import { deviceInfo, PLATFORM_KEY } from './deviceInfo';
+import { deviceReady } from './deviceReady';
 import { hardwareKeys } from './hardwareKeys';
 import { element, whenBody } from './layer';
 import { network } from './network';
@@ -28,6 +29,7 @@ export interface VorlundTestControls {
   forcePlatform(platform: PlatformName | null): void;
   platform(): PlatformName;
   isSpinnerShowing(): boolean;
+  isDeviceReady(): boolean;
   /** How often the app asked to be left. */
   readonly exitCount: number;
 }
@@ -43,12 +45,19 @@ export const testControls: VorlundTestControls = {
   forcePlatform: (platform) => deviceInfo.forcePlatform(platform),
   platform: () => deviceInfo.platform(),
   isSpinnerShowing: () => spinnerDialog.isShowing(),
+  isDeviceReady: () => deviceReady.isReady(),
   get exitCount() {
     return app.exitCount();
   },
 };
 
-(window as Window & { __vorlundTest?: VorlundTestControls }).__vorlundTest = testControls;
+declare global {
+  interface Window {
+    __vorlundTest: VorlundTestControls;
+  }
+}
+
+window.__vorlundTest = testControls;
 
 function panelWanted(): boolean {
   const asked = new URLSearchParams(location.search).get('testControls');
