@@ -1,19 +1,203 @@
-// The stand-in server as a Fastify instance, so tests can start it on a free port.
+// The stand-in collaboration server as a Fastify instance, so tests can start it on a free port.
+//
+// Routes (every /rest route needs Basic authorisation; links in answers are absolute):
+//   GET  /healthz                                        liveness, no authorisation
+//   GET  /public/logo/<kind>-<id>.png, /public/img/<name> pictures an <img> can load without credentials
+//   GET  /rest                                           sign-in probe: "myUser" and the entry links
+//   GET  /rest/logout                                    204
+//   GET  /rest/components?pageSize&page&onlyRecentlyUsedOrNew=true&search=   projects and the organisation
+//   GET  /rest/globalSearch/<word>?pageSize&page         search over every component
+//   GET  /rest/qr/<versionId>                            status of a document or drawing version
+//   C = /rest/project/<n> or /rest/organization/<n> (the component's "properties" URL)
+//   GET  C                                               properties with all link fields
+//   GET  C/categories | C/news | C/participants | C/groups | C/group/<g> | C/participant/<p>
+//   POST C/touch                                         mark as recently used (201)
+//   GET  C/folder/<f> | C/folder/<f>/contents?pageSize&page | C/document/<d> | C/document/<d>/contents (file)
+//   GET  C/activities/open?pageSize&page (also C/activities); POST either: new message or smartflow
+//   GET  C/activity/<a> (thread or smartflow details); POST C/activity/<a>: reply
+//   GET  C/activity/<a>/message/<m>; PUT C/activity/<a>/personalStatus {"folder":"Open","read":"true"}
+//   GET  C/attachment/<u>/contents                       files posted with messages
+//   GET  C/processTypes | C/processType/<code> | C/processType/<code>/template/<t>
+//   GET  C/activity/<a>/action/<name> (step template); POST it: the step (withdraw, reply, ...)
+//   GET  C/search/<word>?type=..&type=..&pageSize&page
+//   GET  C/drawings/filterCriteria | C/drawings/filterSets
+//   GET  C/drawings/currentRevisions | C/drawings/allRevisions ?sortBy&sortOrder&filter=..&search&pageSize&page
+//   GET  C/drawing/<d> (revisions, references) | C/drawing/<d>/revision/<r> | .../revision/<r>/contents (file)
+//   GET  C/dashboard/widgets | C/dashboard/source/<id>
+// Test controls (only with `testControls`): POST /__test/faults (a rule or a list), GET and DELETE
+// /__test/faults, POST /__test/reset, GET and DELETE /__test/requests (?session=).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
+import { STATUS_CODES } from 'node:http';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { authenticate, type Account } from './lib/auth';
+import { FaultSwitches, FaultError, type FaultRule } from './lib/faults';
+import { RequestLog, type LoggedRequest } from './lib/requestLog';
+import { absolutize, requestOrigin } from './lib/links';
+import { BadQuery } from './lib/paging';
+import { createDataset, type Dataset } from './data/dataset';
+import { defaultAccounts } from './settings';
+import { registerCore } from './routes/core';
+import { registerComponents } from './routes/components';
+import { registerDocuments } from './routes/documents';
+import { registerPublic } from './routes/public';
+import { registerTestControls } from './routes/testControls';
 
 export interface ServerOptions {
   /** Folder of the built app served at "/"; skipped when it does not exist. */
   staticDir?: string;
-  /** Exposes the fault switches for browser tests. */
+  /** Exposes the fault switches and the request log over HTTP under /__test. */
   testControls?: boolean;
+  /** Demo accounts; the first three have sample identities. Default: the demo settings. */
+  accounts?: Account[];
+  /** The "now" sample dates are placed around (ms or Date). Default: the time of the build. */
+  now?: number | Date;
+  /** Fault rules switched on from the start. */
+  faults?: FaultRule[];
+  /** Origin written into links (e.g. behind a proxy); default: the origin the request came to. */
+  publicUrl?: string;
 }
 
+/** What the route modules share; `ds` is replaced on reset. */
+export interface Ctx {
+  ds: Dataset;
+  accounts: Account[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    faults: FaultSwitches;
+    requests: RequestLog;
+    /** Clears fault rules, the request log and everything posted since start. */
+    resetState(): void;
+  }
+  interface FastifyRequest {
+    account: number;
+    origin: string;
+    rawBody?: string;
+    chunked?: boolean;
+    logEntry?: LoggedRequest;
+  }
+}
+
+/** A JSON error answer with the status's reason phrase. */
+export function fail(reply: FastifyReply, status: number, message?: string): FastifyReply {
+  const error = STATUS_CODES[status] ?? 'Error';
+  return reply.code(status).type('application/json; charset=utf-8').send({ status, error, message: message ?? error });
+}
+
+const MALFORMED = '{"elements": [{"type": "Project", "name": "Unterbrochene Antwo';
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 2000 },
+  });
+  const accounts = options.accounts ?? defaultAccounts();
+  const now = () => (options.now === undefined ? Date.now() : new Date(options.now).getTime());
+  const ctx: Ctx = { ds: createDataset(now(), accounts.length), accounts };
+  const faults = new FaultSwitches();
+  const requests = new RequestLog();
+  if (options.faults) faults.set(options.faults);
+
+  app.decorate('faults', faults);
+  app.decorate('requests', requests);
+  app.decorate('resetState', () => {
+    faults.clear();
+    requests.clear();
+    ctx.ds = createDataset(now(), accounts.length);
+  });
+  app.decorateRequest('account', -1);
+  app.decorateRequest('origin', '');
+
+  // Bodies are kept as text too: the request log shows what the app sent, byte for byte.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(/^application\/json/, { parseAs: 'string' }, (req, body, done) => {
+    const text = String(body);
+    req.rawBody = text;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('The body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    req.rawBody = String(body);
+    done(null, req.rawBody);
+  });
+
+  const listeningPort = () => {
+    const a = app.server.address();
+    return a && typeof a === 'object' ? a.port : 80;
+  };
+  const isControl = (url: string) => url.startsWith('/__test/') || url === '/healthz';
+
+  app.addHook('onRequest', async (req, reply) => {
+    req.origin = options.publicUrl ?? requestOrigin(req.protocol, req.host, listeningPort());
+    if (isControl(req.url)) return;
+    const session = typeof req.headers['x-test-session'] === 'string' ? req.headers['x-test-session'] : undefined;
+    const isRest = req.url === '/rest' || req.url.startsWith('/rest/') || req.url.startsWith('/rest?');
+    req.account = isRest ? authenticate(req.headers.authorization, accounts) : -1;
+    req.logEntry = requests.add({
+      method: req.method,
+      url: req.url,
+      authorization: req.headers.authorization !== undefined,
+      ...(isRest ? { authenticated: req.account >= 0 } : {}),
+      ...(session !== undefined ? { session } : {}),
+      ...(req.headers['content-type'] ? { contentType: req.headers['content-type'] } : {}),
+    });
+
+    const rule = faults.take({ method: req.method, url: req.url, session });
+    if (rule) {
+      if (rule.timeout) {
+        reply.hijack(); // never answered; the socket closes with the server or the client
+        return;
+      }
+      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.chunked) req.chunked = true;
+      if (rule.createdEmpty) return reply.code(201).type('application/json; charset=utf-8').send('');
+      if (rule.malformed) return reply.code(rule.status ?? 200).type('application/json; charset=utf-8').send(MALFORMED);
+      if (rule.body !== undefined) return reply.code(rule.status ?? 200).send(rule.body);
+      if (rule.status !== undefined) return fail(reply, rule.status);
+    }
+    if (isRest && req.account < 0) return fail(reply, 401, 'Sign-in required');
+  });
+
+  app.addHook('preSerialization', async (req, _reply, payload) => absolutize(payload, req.origin));
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.chunked || payload === null || payload === undefined) return payload;
+    reply.removeHeader('content-length');
+    const chunks = typeof payload === 'string' || Buffer.isBuffer(payload) ? [payload] : undefined;
+    return chunks ? Readable.from(chunks) : payload;
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (!req.logEntry) return;
+    req.logEntry.status = reply.statusCode;
+    if (req.rawBody !== undefined) req.logEntry.body = req.rawBody;
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    if (err instanceof BadQuery || err instanceof FaultError) return fail(reply, 400, err.message);
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    return fail(reply, status, status === 500 ? 'Internal Server Error' : err.message);
+  });
+
+  app.setNotFoundHandler((req: FastifyRequest, reply) => fail(reply, 404, `No resource at ${req.url.split('?')[0]}`));
+
   app.get('/healthz', async () => ({ ok: true }));
+  registerPublic(app, ctx);
+  registerCore(app, ctx);
+  registerComponents(app, ctx);
+  registerDocuments(app, ctx);
+  if (options.testControls) registerTestControls(app);
+
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
   if (root && existsSync(root)) {
     await app.register(fastifyStatic, { root, prefix: '/' });

@@ -1,6 +1,10 @@
 // Starts the stand-in collaboration server: REST interface, sample data and the built app on one origin.
+// Settings: --port / PORT (8080), --host / HOST (127.0.0.1), --static DIR (dist), --test-controls,
+// --user / --password or VORLUND_USER / VORLUND_PASSWORD (and VORLUND_USER2, VORLUND_PASSWORD2, ...
+// for the other demo accounts), --public-url / VORLUND_PUBLIC_URL (origin written into links).
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
+import { accountsFrom } from './settings';
 
 const { values } = parseArgs({
   options: {
@@ -8,15 +12,25 @@ const { values } = parseArgs({
     host: { type: 'string' },
     static: { type: 'string' },
     'test-controls': { type: 'boolean' },
+    user: { type: 'string' },
+    password: { type: 'string' },
+    'public-url': { type: 'string' },
   },
 });
 
 const port = Number(values.port ?? process.env.PORT ?? 8080);
 const host = values.host ?? process.env.HOST ?? '127.0.0.1';
+const accounts = accountsFrom(process.env, { user: values.user, password: values.password });
 
 const app = await buildServer({
   staticDir: values.static ?? 'dist',
   testControls: values['test-controls'] ?? false,
+  accounts,
+  publicUrl: values['public-url'] ?? process.env.VORLUND_PUBLIC_URL,
 });
 await app.listen({ port, host });
-console.log(`vorlund stand-in server on http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+const address = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`;
+console.log(`vorlund stand-in server on ${address}`);
+console.log('Demo sign-in (user / password):');
+for (const a of accounts) console.log(`  ${a.user} / ${a.password}`);
+if (values['test-controls']) console.log('Test controls are on under /__test/.');

@@ -1,0 +1,91 @@
+// The whole sample world, built at start and again on reset: components with their people,
+// documents, communication and drawings, plus what the app has posted since (kept per process).
+import { castFor, mainCast, mainCategories, mainGroups, smallCategories, smallGroups } from './people';
+import { catalogue, componentKey, initiallyRecent } from './projects';
+import { DocFactory, mainTree, smallTree, walk } from './documents';
+import { mainThreads, smallThreads, ThreadFactory } from './communication';
+import { Clock } from './time';
+import type { Activity, Component, Doc, Folder, Upload } from './types';
+
+export interface Dataset {
+  clock: Clock;
+  components: Component[];
+  /** Recently used or new components per account index, as keys "project/1001". */
+  recent: Set<string>[];
+  /** Read threads and smartflows per account index, as "project/1001/activity/12". */
+  read: Set<string>[];
+  /** Documents each account opened, newest first, as "project/1001/d5". */
+  usedDocs: string[][];
+  uploads: Map<string, Upload>;
+  next: { message: () => number; upload: number };
+}
+
+export function createDataset(now: number, accounts: number): Dataset {
+  const clock = new Clock(now);
+  let messageId = 10_000;
+  const nextMessage = () => ++messageId;
+  const components = catalogue.map((entry): Component => {
+    const f = new DocFactory(clock, entry.id);
+    const cast = entry.main ? mainCast : castFor(entry.id);
+    const root = entry.main ? mainTree(f) : smallTree(f, cast);
+    let activityId = 0;
+    const threads = new ThreadFactory(root, () => ++activityId, nextMessage);
+    const activities = entry.main ? mainThreads(threads, clock) : smallThreads(threads, clock, cast, entry.name);
+    return {
+      kind: entry.kind,
+      id: entry.id,
+      name: entry.name,
+      description: entry.description,
+      color: [(entry.id * 53) % 200 + 30, (entry.id * 97) % 160 + 60, (entry.id * 31) % 180 + 50],
+      apps: entry.apps,
+      dashboard: entry.dashboard ? [] : undefined,
+      participants: cast,
+      groups: entry.main ? mainGroups() : smallGroups(cast),
+      categories: entry.main ? mainCategories() : smallCategories(),
+      root,
+      activities,
+      processTypes: [],
+      drawings: [],
+      filterSets: [],
+    };
+  });
+  return {
+    clock,
+    components,
+    recent: Array.from({ length: accounts }, (_, i) => new Set(initiallyRecent[i] ?? [])),
+    read: Array.from({ length: accounts }, () => new Set<string>()),
+    usedDocs: Array.from({ length: accounts }, (_, i) => (i === 0 ? ['project/1001/d1', 'project/1001/d20', 'project/1001/d62', 'project/1001/d70'] : [])),
+    uploads: new Map(),
+    next: { message: nextMessage, upload: 0 },
+  };
+}
+
+export const keyOf = (c: Component): string => componentKey(c.kind, c.id);
+export const basePath = (c: Component): string => `/rest/${keyOf(c)}`;
+
+export function findComponent(ds: Dataset, kind: string, id: string): Component | undefined {
+  return ds.components.find((c) => c.kind === kind && String(c.id) === id);
+}
+
+export function findFolder(c: Component, id: string): Folder | undefined {
+  for (const n of walk(c.root)) if (n.kind === 'folder' && n.id === id) return n;
+  return undefined;
+}
+
+export function findDoc(c: Component, id: string): Doc | undefined {
+  for (const n of walk(c.root)) if (n.kind === 'document' && n.id === id) return n;
+  return undefined;
+}
+
+export function allDocs(c: Component): Doc[] {
+  return [...walk(c.root)].filter((n): n is Doc => n.kind === 'document');
+}
+
+export function findActivity(c: Component, id: string): Activity | undefined {
+  return c.activities.find((a) => String(a.id) === id);
+}
+
+export const activityPath = (c: Component, a: Activity): string => `${basePath(c)}/activity/${a.id}`;
+
+/** The next free activity number of the component. */
+export const nextActivityId = (c: Component): number => Math.max(0, ...c.activities.map((a) => a.id)) + 1;

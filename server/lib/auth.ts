@@ -1,0 +1,37 @@
+// Basic authorisation. Credentials are decoded as UTF-8 and compared in constant time; a refusal
+// carries no WWW-Authenticate header, so a browser shows no sign-in dialog of its own.
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+export interface Account {
+  user: string;
+  password: string;
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export function parseBasic(header: string | undefined): Account | undefined {
+  if (!header) return undefined;
+  const m = /^basic\s+(\S*)\s*$/i.exec(header);
+  if (!m || !BASE64.test(m[1]) || m[1].length % 4 !== 0) return undefined;
+  const text = Buffer.from(m[1], 'base64').toString('utf8');
+  const colon = text.indexOf(':');
+  if (colon < 0) return undefined;
+  return { user: text.slice(0, colon), password: text.slice(colon + 1) };
+}
+
+const digest = (s: string): Buffer => createHash('sha256').update(s, 'utf8').digest();
+const same = (a: string, b: string): boolean => timingSafeEqual(digest(a), digest(b));
+
+/** The index of the account the header signs in as, or -1. Every account is compared. */
+export function authenticate(header: string | undefined, accounts: readonly Account[]): number {
+  const given = parseBasic(header);
+  if (!given) return -1;
+  let found = -1;
+  accounts.forEach((a, i) => {
+    const userOk = same(a.user, given.user);
+    const passwordOk = same(a.password, given.password);
+    const ok = userOk && passwordOk;
+    if (ok && found < 0) found = i;
+  });
+  return found;
+}

@@ -1,0 +1,40 @@
+// The fixed entry points: the sign-in probe, sign-out and the component list.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../app';
+import { link } from '../lib/links';
+import { paginate } from '../lib/paging';
+import { keyOf } from '../data/dataset';
+import { person } from '../data/people';
+import { componentElement } from '../render';
+import { query } from './util';
+
+export function registerCore(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/rest', async (req) => {
+    const me = person(ctx.ds.components[0].participants[req.account] ?? 'p1');
+    return {
+      myUser: { name: me.name, 'e-mail': me.email, organization: me.org, login: ctx.accounts[req.account].user },
+      components: link('/rest/components'),
+      globalSearch: link('/rest/globalSearch/'),
+      logout: link('/rest/logout'),
+      serverVersion: 'stand-in 1.0',
+    };
+  });
+
+  app.get('/rest/logout', async (_req, reply) => reply.code(204).send());
+
+  app.get('/rest/components', async (req) => {
+    const q = query(req);
+    const word = (q.get('search') ?? '').toLocaleLowerCase('de');
+    const recent = ctx.ds.recent[req.account];
+    let list = ctx.ds.components;
+    if (q.get('onlyRecentlyUsedOrNew') === 'true') {
+      // most recently used first: the set keeps the order of marking, oldest first
+      const order = [...recent].reverse();
+      list = list.filter((c) => recent.has(keyOf(c))).sort((a, b) => order.indexOf(keyOf(a)) - order.indexOf(keyOf(b)));
+    } else {
+      list = [...list].sort((a, b) => a.name.localeCompare(b.name, 'de'));
+    }
+    if (word) list = list.filter((c) => c.name.toLocaleLowerCase('de').includes(word));
+    return paginate('/rest/components', q, list, componentElement);
+  });
+}

@@ -1,0 +1,13 @@
+// Sending a file: its bytes with type and a download name; Content-Length unless a fault asks for
+// chunked transfer (app.ts turns the answer into a stream then).
+import type { FastifyReply } from 'fastify';
+
+/** Content-Disposition with an ASCII fallback name and the exact name in UTF-8 (RFC 6266). */
+export function disposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\/]/g, '_') || 'download';
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name).replace(/['()*]/g, (ch) => '%' + ch.charCodeAt(0).toString(16).toUpperCase())}`;
+}
+
+export function sendFile(reply: FastifyReply, name: string, mimeType: string, bytes: Buffer): FastifyReply {
+  return reply.type(mimeType).header('content-disposition', disposition(name)).header('cache-control', 'no-store').send(bytes);
+}

@@ -1,0 +1,29 @@
+// Test controls over HTTP, registered only when the server is started with them: fault rules,
+// reset, and the log of requests seen (optionally one test session's, by ?session=).
+import type { FastifyInstance } from 'fastify';
+import { validateRule } from '../lib/faults';
+
+const sessionOf = (url: string) => new URLSearchParams(url.split('?')[1] ?? '').get('session') ?? undefined;
+
+export function registerTestControls(app: FastifyInstance): void {
+  app.post('/__test/faults', async (req, reply) => {
+    const body = req.body;
+    const rules = (Array.isArray(body) ? body : [body]).map(validateRule);
+    app.faults.add(rules);
+    return reply.code(201).send(app.faults.list());
+  });
+  app.get('/__test/faults', async () => app.faults.list());
+  app.delete('/__test/faults', async (_req, reply) => {
+    app.faults.clear();
+    return reply.code(204).send();
+  });
+  app.post('/__test/reset', async (_req, reply) => {
+    app.resetState();
+    return reply.code(204).send();
+  });
+  app.get('/__test/requests', async (req) => app.requests.list(sessionOf(req.url)));
+  app.delete('/__test/requests', async (req, reply) => {
+    app.requests.clear(sessionOf(req.url));
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,28 @@
+// Shared by the server tests: Basic headers over UTF-8 and a server on a free loopback port.
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app';
+
+export const basic = (user: string, password: string): string => 'Basic ' + Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
+
+export const DEMO = { authorization: basic('demo', 'demo') };
+
+/** A fixed "now" so dates in answers are stable. */
+export const NOW = Date.UTC(2025, 2, 14, 9, 30);
+
+export async function listening(options: ServerOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await buildServer({ now: NOW, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const a = app.server.address();
+  if (!a || typeof a !== 'object') throw new Error('not listening');
+  return { app, url: `http://127.0.0.1:${a.port}` };
+}
+
+/** GET through inject with the demo account; the parsed JSON. */
+export async function getJson(app: FastifyInstance, url: string, headers: Record<string, string> = DEMO): Promise<unknown> {
+  const res = await app.inject({ url, headers });
+  if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+/** The path of an absolute link of an answer (inject answers use the host "localhost:80"). */
+export const pathOf = (u: unknown): string => new URL(String(u)).pathname + new URL(String(u)).search;
