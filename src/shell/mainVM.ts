@@ -28,7 +28,11 @@ export interface MainVM {
   /** "startScreen" or "appContent". */
   readonly visibleView: ko.Observable<string>;
   /** The sign-in form; the back key on the start screen goes to it. */
-  readonly startScreenVM: { backButtonPressed(isHardwareKey?: boolean): void };
+  readonly startScreenVM: {
+    backButtonPressed(isHardwareKey?: boolean): void;
+    /** The user-name field; sign-out and session end put the stored name back into it. */
+    readonly username?: ko.Observable<string>;
+  };
   setSelectedItem(key: string, keyword?: string): void;
   setPreviousItem(): void;
   setGlobalLoadingState(loading: boolean): void;

@@ -1,0 +1,104 @@
+import ko from 'knockout';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { i18n } from '../core/i18n';
+import { vorlund } from '../core/vorlund';
+import { ZeltUtils } from '../data/ZeltUtils';
+import './bindings/index';
+import { hasTemplate, registerTemplate } from './templates';
+import { TopBar } from './VMTopBar';
+import { VMNavigationController } from './VMNavigationController';
+import { LoggedPage, installTimerAnimator, teardownShell } from './shellTestKit';
+
+let root: HTMLElement | null = null;
+
+function render(html: string, vm: object): HTMLElement {
+  const view = document.createElement('div');
+  view.innerHTML = html;
+  document.body.appendChild(view);
+  ko.applyBindings(vm, view);
+  root = view;
+  return view;
+}
+
+beforeEach(() => {
+  vi.spyOn(vorlund.logging, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  if (root) {
+    ko.cleanNode(root);
+    root.remove();
+    root = null;
+  }
+  void i18n.changeLanguage('en');
+});
+
+describe('template registry', () => {
+  it('bundles the files of the templates folder by name', () => {
+    expect(['topbartpl', 'noData', 'navigationController'].every(hasTemplate)).toBe(true);
+  });
+
+  it('renders a named template at once, with t() inside rows, following the language', () => {
+    registerTemplate('rowsDemo', '<ul data-bind="foreach: rows"><li data-bind="text: name + \' \' + t(\'NODATA.NODATA\')"></li></ul>');
+    const view = render('<div data-bind="template: { name: \'rowsDemo\' }"></div>', { rows: [{ name: 'a' }, { name: 'b' }] });
+    expect([...view.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['a No data available', 'b No data available']);
+    void i18n.changeLanguage('de');
+    expect(view.querySelector('li')?.textContent).toBe('a Keine Daten vorhanden');
+  });
+
+  it('shows the noData text', () => {
+    const view = render('<div data-bind="template: { name: \'noData\' }"></div>', {});
+    expect(view.textContent?.trim()).toBe('No data available');
+  });
+});
+
+describe('topbartpl', () => {
+  it('shows left buttons, title and right buttons in order, a disabled one disabled', () => {
+    const bar = new TopBar();
+    const back = vi.fn();
+    bar.setLeftButton('Back', 'icon-arrow_back', back);
+    bar.setTitle('Documents');
+    bar.setRightButton('Edit', 'icon-edit', vi.fn(), false);
+    const view = render('<div data-bind="template: { name: \'topbartpl\', data: bar }"></div>', { bar });
+    const buttons = [...view.querySelectorAll<HTMLButtonElement>('#topbar button')];
+    expect(buttons.map((b) => [b.className.split(' ').sort().join(' '), b.textContent?.trim(), b.disabled])).toEqual([
+      ['icon-arrow_back left textColorBlue topbarButton', 'Back', false],
+      ['icon-edit right textColorBlue topbarButton', 'Edit', true],
+    ]);
+    expect(view.querySelector('#topbar')?.textContent).toContain('Documents');
+    vi.spyOn(ZeltUtils, 'isNetworkConnectionAvailable').mockReturnValue(true);
+    buttons[0].click();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('navigationController template', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    installTimerAnimator();
+    vi.spyOn(ZeltUtils, 'isNetworkConnectionAvailable').mockReturnValue(true);
+    registerTemplate('demoPage', '<div class="demo" data-bind="with: viewModel"><span data-bind="text: name"></span></div>');
+  });
+  afterEach(() => {
+    teardownShell();
+    vi.useRealTimers();
+  });
+
+  it('renders the transition slot before the page slot only while a slide runs', () => {
+    const nc = new VMNavigationController('NCTest');
+    nc.setRootViewModel(new LoggedPage('first', []), 'demoPage');
+    const view = render(`<div class="navigationController" data-bind="attr: { id: wrapperId }, template: { name: 'navigationController' }"></div>`, nc);
+    const pages = () => [...view.querySelectorAll('.page')].map((p) => `${p.id}:${p.textContent}`);
+    const firstId = nc.viewModels()[0].id;
+    expect(pages()).toEqual([`${firstId}:first`]);
+
+    nc.pushViewModel(new LoggedPage('second', []), 'demoPage');
+    const secondId = nc.viewModels()[1].id;
+    expect(pages()).toEqual([`${secondId}:second`, `${firstId}:first`]);
+    expect((view.querySelector(`#${secondId}`) as HTMLElement).style.left).toBe(`${window.innerWidth}px`);
+
+    vi.advanceTimersByTime(400);
+    expect(pages()).toEqual([`${secondId}:second`]);
+    expect(view.querySelector<HTMLElement>('.navigationController')?.getAttribute('style')).toBeNull();
+  });
+});
