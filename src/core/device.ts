@@ -20,3 +20,5 @@ export { contacts } from '../platform/web/contacts';
 export { fileSystem } from '../platform/web/fileSystem';
 export { fileTransfer } from '../platform/web/fileTransfer';
 export { testControls } from '../platform/web/testControls';
+export { fileOpener } from '../platform/web/fileOpener';
+export { inAppBrowser } from '../platform/web/inAppBrowser';

@@ -4,12 +4,28 @@ import { ds } from './dsapp/core';
 import { sessionOps } from './dsapp/session';
 import { projectOps } from './dsapp/projects';
 import { favouriteOps } from './dsapp/favourites';
+import { documentOps } from './dsapp/documents';
+import { activityOps } from './dsapp/activities';
+import { participantOps } from './dsapp/participants';
+import { searchOps } from './dsapp/search';
+import { drawingOps } from './dsapp/drawings';
+import { dashboardOps } from './dsapp/dashboard';
+import { bodyOps } from './dsapp/bodies';
+import { downloadOps } from './dsapp/downloads';
 
 export const DSApp = Object.assign(
   ds,
   sessionOps,
   projectOps,
   favouriteOps,
+  documentOps,
+  activityOps,
+  participantOps,
+  searchOps,
+  drawingOps,
+  dashboardOps,
+  bodyOps,
+  downloadOps,
 );
 
 export type { RequestRecord, Paging } from './dsapp/core';

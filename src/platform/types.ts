@@ -363,3 +363,89 @@ export interface ContactsPlugin {
     options?: ContactFindOptions,
   ): void;
 }
+
+// ---- Opening a local file in another app ---------------------------------------------------
+
+/** Status of an opener failure when no app can open the file. */
+export const FILE_OPENER_NO_APP = 9;
+
+export interface FileOpenerError {
+  /** 9 (FILE_OPENER_NO_APP) when nothing can open the file; some platforms send it as text. */
+  status: number | string;
+  message: string;
+}
+
+export interface FileOpenerCallbacks {
+  success?: () => void;
+  error?: (error: FileOpenerError) => void;
+}
+
+export interface FileOpenerPlugin {
+  /** Hands the local file (a file-system URL) to an app that opens the MIME type. */
+  open(path: string, mimeType: string, callbacks?: FileOpenerCallbacks): void;
+  /** The platform's menu of apps that can open the file, chosen by its type identifier. */
+  showOpenWithDialog(path: string, typeIdentifier: string, callbacks?: FileOpenerCallbacks): void;
+}
+
+// ---- In-app browser window -----------------------------------------------------------------
+
+export type InAppBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+
+export interface InAppBrowserEvent {
+  type: InAppBrowserEventType;
+  url: string;
+  /** With loaderror: the HTTP status or -1 when no answer arrived. */
+  code?: number;
+  message?: string;
+}
+
+export interface InAppBrowserWindow {
+  addEventListener(type: InAppBrowserEventType, callback: (event: InAppBrowserEvent) => void): void;
+  removeEventListener(type: InAppBrowserEventType, callback: (event: InAppBrowserEvent) => void): void;
+  /** Shows a window opened hidden. */
+  show(): void;
+  /** Closes the window; sends exit. */
+  close(): void;
+}
+
+export interface InAppBrowserPlugin {
+  /**
+   * Opens the URL in a window above the app. Options as "key=value" pairs joined by ",":
+   * "location" (yes/no), "enableViewportScale" (yes/no), "hidden" (yes: shown by show()).
+   */
+  open(url: string, target?: string, options?: string): InAppBrowserWindow;
+}
+
+// ---- Camera and photo library --------------------------------------------------------------
+
+export type PictureSourceType = 'CAMERA' | 'PHOTOLIBRARY';
+
+export interface CameraOptions {
+  /** 0 to 100. */
+  quality: number;
+  /** The result is the picture as Base64 text (without a data-URL prefix). */
+  destinationType: 'DATA_URL';
+  sourceType: PictureSourceType;
+  mediaType: 'PICTURE';
+  allowEdit: boolean;
+  correctOrientation: boolean;
+  saveToPhotoAlbum?: boolean;
+  targetWidth?: number;
+  targetHeight?: number;
+}
+
+export interface CameraPlugin {
+  /**
+   * Takes a picture with the camera or picks one from the photo library. success receives the
+   * Base64 text and, when the platform knows one, the picture's local path; error a message text
+   * (for example "no image selected" when the user cancels).
+   */
+  getPicture(success: (base64: string, path?: string) => void, error: (message: string) => void, options: CameraOptions): void;
+}
+
+// ---- Globalization -------------------------------------------------------------------------
+
+export interface GlobalizationPlugin {
+  /** The device's preferred language as a tag such as "de-DE", answered later. */
+  getPreferredLanguage(ok: (language: { value: string }) => void, fail?: (error: { code: number; message: string }) => void): void;
+}

@@ -8,6 +8,7 @@ import { appConfig } from '../appConfig';
 import { PreferenceKey } from '../PreferenceKey';
 import { ZeltUtils } from '../ZeltUtils';
 import { appHooks } from '../appHooks';
+import { encodeDownloadURI } from '../downloadUtils';
 import { MProject } from '../models/MProject';
 import type { MContact } from '../models/MContact';
 import type { MDocument } from '../models/MDocument';
@@ -247,7 +248,8 @@ export const ds = {
     // Device URLs (shared content) are read without credentials.
     const transfer = fileTransfer.create();
     if (progress) transfer.onprogress = progress;
-    transfer.download(encodeURI(source), encodeURI(target), ok, err, false, options);
+    // Links arrive encoded already: their escapes are kept, not encoded a second time.
+    transfer.download(encodeDownloadURI(source), encodeURI(target), ok, err, false, options);
   },
 };
 

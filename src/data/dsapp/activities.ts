@@ -1,0 +1,138 @@
+// Activity pages, threads, message properties and the smartflow loaders.
+import { vorlund } from '../../core/vorlund';
+import { t } from '../../core/i18n';
+import { MActivity } from '../models/MActivity';
+import { MMessage } from '../models/MMessage';
+import { MSmartflow } from '../models/MSmartflow';
+import { MSmartflowCreator } from '../models/MSmartflowCreator';
+import { MessageSmartflow } from '../models/MessageSmartflow';
+import { ds, answerRecord, type Err, type Paging } from './core';
+import { listPage } from './documents';
+
+export type ActivitiesOk = ((activities: MActivity[], paging: Paging) => void) | undefined;
+
+export interface SmartflowTemplateChoice {
+  name: string;
+  url: string;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A smartflow entry shows its reference number before its subject. */
+function makeActivity(element: unknown): MActivity {
+  const record = answerRecord(element);
+  if (record && record.type === 'SmartFlow' && record.referenceNumber) {
+    return new MActivity({ ...record, subject: String(record.referenceNumber) + ' ' + textOf(record.subject) });
+  }
+  return new MActivity(element);
+}
+
+export const activityOps = {
+  /** A page of activities; also the loader of the paging links. */
+  loadActivitiesWithURL(url: string, ok?: ActivitiesOk, err?: Err): void {
+    ds.doRestAjaxCall(
+      ds.appendPageSize(url),
+      (answer) => {
+        const { list, paging } = listPage(answer, makeActivity);
+        ok?.(list, paging);
+      },
+      err,
+    );
+  },
+
+  /** The messages of a thread, newest first. */
+  loadMessagesWithURL(url: string, ok?: (messages: MMessage[], answer?: unknown) => void, err?: Err): void {
+    ds.doRestAjaxCall(
+      url,
+      (answer) => {
+        const record = answerRecord(answer);
+        if (!record) {
+          ok?.([]);
+          return;
+        }
+        const messages = Array.isArray(record.messages) ? record.messages.map((m) => new MMessage(m)) : [];
+        ok?.(messages.reverse(), answer);
+      },
+      err,
+    );
+  },
+
+  getMessageProperties(message: MMessage, ok?: (message: MMessage, answer: unknown) => void, err?: Err): void {
+    ds.doRestAjaxCall(
+      message.detailsURL,
+      (answer) => {
+        message.setProperties(answer);
+        ok?.(message, answer);
+      },
+      err,
+    );
+  },
+
+  /** The project's process types by group, unchanged. */
+  loadInstantiableSmartflowList(ok?: (answer: unknown) => void, err?: Err): void {
+    ds.doRestAjaxCall(ds.selectedProject().processTypesURL, (answer) => ok?.(answer), err);
+  },
+
+  loadTemplatesForSmartflow(
+    url: string,
+    ok?: (templates: SmartflowTemplateChoice[], answer?: unknown) => void,
+    err?: Err,
+  ): void {
+    vorlund.logging.log('Loading smartflow template by given processType url: ' + url);
+    ds.doRestAjaxCall(
+      url,
+      (answer) => {
+        const record = answerRecord(answer);
+        if (!record) {
+          ok?.([]);
+          return;
+        }
+        const templates = (Array.isArray(record.templates) ? record.templates : []).map((entry) => {
+          const template = answerRecord(entry);
+          return {
+            name: textOf(template?.name) || t('SMARTFLOW.NO_TEMPLATE'),
+            url: textOf(template?.create),
+          };
+        });
+        ok?.(templates, answer);
+      },
+      err,
+    );
+  },
+
+  loadSmartflowTemplateByUrl(
+    url: string,
+    navigationController: unknown,
+    ok?: (creator?: MSmartflowCreator) => void,
+    err?: Err,
+  ): void {
+    ds.doRestAjaxCall(
+      url,
+      (answer) => {
+        if (!answerRecord(answer)) ok?.();
+        else ok?.(new MSmartflowCreator(answer, navigationController));
+      },
+      err,
+    );
+  },
+
+  loadSmartflowDetailsByUrl(url: string, ok?: (smartflow?: MSmartflow) => void, err?: Err): void {
+    ds.doRestAjaxCall(
+      url,
+      (answer) => {
+        const record = answerRecord(answer);
+        if (!record) {
+          ok?.();
+          return;
+        }
+        const smartflow = new MSmartflow(record);
+        const entries = Array.isArray(record.messages) ? record.messages : [];
+        smartflow.messages(
+          entries.map((entry) => new MessageSmartflow({ ...answerRecord(entry), sfType: record.type })),
+        );
+        ok?.(smartflow);
+      },
+      err,
+    );
+  },
+};
