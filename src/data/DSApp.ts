@@ -13,7 +13,14 @@ import { dashboardOps } from './dsapp/dashboard';
 import { bodyOps } from './dsapp/bodies';
 import { downloadOps } from './dsapp/downloads';
 
-export const DSApp = Object.assign(
+type Merged<S extends object[]> = S extends [infer H, ...infer R extends object[]] ? H & Merged<R> : unknown;
+
+/** Object.assign, typed for any number of parts (the library's own typing stops at three). */
+function combine<T extends object, S extends object[]>(target: T, ...parts: S): T & Merged<S> {
+  return Object.assign(target, ...parts) as T & Merged<S>;
+}
+
+export const DSApp = combine(
   ds,
   sessionOps,
   projectOps,
