@@ -59,10 +59,11 @@ export class VMBaseViewModel {
   userMadeChanges?(): boolean;
 
   /**
-   * A page that must be built anew each time its area becomes current returns its fresh copy here
-   * (initialised); the controller then sets it as root.
+   * A page that must be built anew each time its area becomes current (the dashboard) returns its
+   * fresh copy here, with its navigationController set and initialised; the controller then sets it
+   * as root and tells it that it appeared.
    */
-  renewOnAreaAppear?(): VMBaseViewModel | undefined;
+  renewOnAreaAppear?(controller: VMNavigationController): VMBaseViewModel | undefined;
 
   /** Ends the loading state; passed as an error callback, hence bound. */
   readonly hideLoadIndicator = (): void => {

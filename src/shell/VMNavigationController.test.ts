@@ -257,7 +257,10 @@ describe('root changes', () => {
   it('rebuilds a page that asks to be renewed when its area becomes current', () => {
     const { nc, pages } = controllerWith('A');
     const fresh = new LoggedPage('A2', log);
-    pages[0].renewOnAreaAppear = () => fresh;
+    pages[0].renewOnAreaAppear = (controller) => {
+      fresh.navigationController = controller;
+      return fresh;
+    };
     nc.navigationControllerDidAppear();
     expect(stackNames(nc)).toEqual(['A2']);
     expect(log).toEqual(['A2.viewDidAppear()']);

@@ -188,7 +188,7 @@ export class VMNavigationController {
     this.setLeftButtonForStack();
     const top = this.displayedViewModel();
     if (!top) return;
-    const fresh = top.viewModel.renewOnAreaAppear?.();
+    const fresh = top.viewModel.renewOnAreaAppear?.(this);
     if (fresh) {
       fresh.navigationController = this;
       this.setRootViewModel(fresh, top.template);
