@@ -20,5 +20,6 @@ export { contacts } from '../platform/web/contacts';
 export { fileSystem } from '../platform/web/fileSystem';
 export { fileTransfer } from '../platform/web/fileTransfer';
 export { testControls } from '../platform/web/testControls';
+export { camera } from '../platform/web/camera';
 export { fileOpener } from '../platform/web/fileOpener';
 export { inAppBrowser } from '../platform/web/inAppBrowser';

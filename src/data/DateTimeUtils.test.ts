@@ -1,0 +1,123 @@
+import dayjs from 'dayjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '../core/i18n';
+import { appHooks } from './appHooks';
+import { DateTimeUtils } from './DateTimeUtils';
+
+// Stamps are written in local time with the local offset, so the texts do not depend on the zone.
+const NOW = '2024-03-07T12:00:00';
+const stamp = (local: string): string => dayjs(local).format(DateTimeUtils.ISO_8601_IME_ZONE);
+const minutesAgo = (m: number): string => dayjs(NOW).subtract(m, 'minute').format(DateTimeUtils.ISO_8601_IME_ZONE);
+const useLanguage = (lang: string) => vi.spyOn(appHooks, 'language').mockReturnValue(lang);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(NOW));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  dayjs.locale('en');
+  setLanguage('en');
+});
+
+describe('formatDate', () => {
+  it.each([
+    ['en', '10 minutes ago', 'Mar 7, 2024', 'in 2 hours'],
+    ['de', 'vor 10 Minuten', '7. März 2024', 'in 2 Stunden'],
+    ['fr', 'il y a 10 minutes', '7 mars 2024', 'dans 2 heures'],
+    ['ru', '10 минут назад', '7 мар. 2024 г.', 'через 2 часа'],
+  ])('in %s: recent times relative, older ones as dates, future always relative', (lang, recent, date, future) => {
+    useLanguage(lang);
+    expect(DateTimeUtils.formatDate(minutesAgo(10))).toBe(recent);
+    expect(DateTimeUtils.formatDate(minutesAgo(45))).toBe(date);
+    expect(DateTimeUtils.formatDate(minutesAgo(-120))).toBe(future);
+    expect(DateTimeUtils.formatDate(minutesAgo(10), true)).toBe(date);
+    expect(DateTimeUtils.formatDate(minutesAgo(-120), true)).toBe(date);
+  });
+
+  it('switches to a date just beyond 2,678,400 ms, not at it', () => {
+    useLanguage('en');
+    const at = (ms: number) => dayjs(NOW).subtract(ms, 'millisecond').format(DateTimeUtils.ISO_8601_IME_ZONE);
+    // the library words 44.6 minutes as "an hour"
+    expect(DateTimeUtils.formatDate(at(2678400))).toBe('an hour ago');
+    expect(DateTimeUtils.formatDate(at(2679000))).toBe('Mar 7, 2024');
+  });
+
+  it.each([[''], [undefined], [null], [false as const]])('gives the empty text for %j', (value) => {
+    expect(DateTimeUtils.formatDate(value)).toBe('');
+  });
+
+  it('leaves the date library in the app language for later calls', () => {
+    useLanguage('de');
+    DateTimeUtils.formatDate(minutesAgo(100));
+    expect(DateTimeUtils.formatSentDate(stamp('2024-03-05T14:05:00'))).toBe('5. März 2024 14:05');
+  });
+
+  it('reads stamps in either offset form and without milliseconds', () => {
+    useLanguage('en');
+    const zulu = dayjs('2024-01-02T12:00:00').toISOString();
+    expect(DateTimeUtils.formatDate(zulu)).toBe('Jan 2, 2024');
+    expect(DateTimeUtils.formatDate(zulu.replace('.000Z', '+00:00'))).toBe('Jan 2, 2024');
+    expect(DateTimeUtils.formatDate(zulu.replace('.000Z', '+0000'))).toBe('Jan 2, 2024');
+    expect(DateTimeUtils.formatDate('not a date')).toBe('Invalid Date');
+  });
+});
+
+describe('formatSentDate and dueDateFormat', () => {
+  it.each([
+    ['en', 'Mar 5, 2024 2:05 PM', 'Mar 20, 2024'],
+    ['de', '5. März 2024 14:05', '20. März 2024'],
+    ['fr', '5 mars 2024 14:05', '20 mars 2024'],
+    ['ru', '5 мар. 2024 г. 14:05', '20 мар. 2024 г.'],
+  ])('in %s', (lang, sent, due) => {
+    dayjs.locale(lang);
+    expect(DateTimeUtils.formatSentDate(stamp('2024-03-05T14:05:00'))).toBe(sent);
+    expect(DateTimeUtils.dueDateFormat('2024-03-20')).toBe(due);
+    expect(DateTimeUtils.dueDateFormat(new Date(2024, 2, 20, 9))).toBe(due);
+  });
+
+  it('gives the empty text for no value, not today', () => {
+    expect(DateTimeUtils.dueDateFormat(undefined)).toBe('');
+    expect(DateTimeUtils.formatSentDate('')).toBe('');
+  });
+});
+
+describe('formatRevisionDate', () => {
+  it.each([
+    ['en', 'today', '2 to 7 days ago', 'March 2024'],
+    ['de', 'heute', 'vor 2 bis 7 Tagen', 'März 2024'],
+    ['fr', "aujourd'hui", 'il y a 2 à 7 jours', 'mars 2024'],
+    ['ru', 'сегодня', '2–7 дней назад', 'март 2024'],
+  ])('in %s: age groups translated, stamps as month and year', (lang, today, week, month) => {
+    setLanguage(lang);
+    dayjs.locale(lang);
+    expect(DateTimeUtils.formatRevisionDate('today')).toBe(today);
+    expect(DateTimeUtils.formatRevisionDate('2_7_days_ago')).toBe(week);
+    expect(DateTimeUtils.formatRevisionDate(stamp('2024-03-05T14:05:00'), true)).toBe(month);
+  });
+
+  it('gives the key for an unknown group and the empty text for no value', () => {
+    expect(DateTimeUtils.formatRevisionDate('last_century')).toBe('DRAWINGS.FILTER.revisionCreationDate.last_century');
+    expect(DateTimeUtils.formatRevisionDate('')).toBe('');
+  });
+});
+
+describe('date inputs', () => {
+  it.each([
+    [new Date(2024, 2, 7, 0, 0), true],
+    [new Date(2024, 2, 6, 23, 59), false],
+    [new Date(2024, 2, 8), true],
+    ['2024-03-07', true],
+    ['2024-03-06', false],
+  ])('validateDateInput(%s) is %s', (date, valid) => {
+    expect(DateTimeUtils.validateDateInput(date)).toBe(valid);
+  });
+
+  it.each([
+    [new Date(2017, 2, 7), '2017-03-07'],
+    [new Date(2017, 11, 31, 23, 59), '2017-12-31'],
+  ])('formatDateInput(%s) is %s', (date, text) => {
+    expect(DateTimeUtils.formatDateInput(date)).toBe(text);
+  });
+});

@@ -1,0 +1,78 @@
+// Dates for the screens in the user's language. The date library's locale is global: `formatDate`
+// sets it to the app's language, the other members use whatever locale is current.
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import 'dayjs/locale/de';
+import 'dayjs/locale/fr';
+import 'dayjs/locale/ru';
+import { t } from '../core/i18n';
+import { appHooks } from './appHooks';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(localizedFormat);
+dayjs.extend(relativeTime);
+
+type DateInput = string | number | Date | dayjs.Dayjs | null | undefined;
+
+/** Server time stamps; parsed leniently, as strict parsing rejects every zone offset. */
+const ISO_8601_IME_ZONE = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
+
+/** Times less than this far in the past (and any future time) show as relative texts. */
+const RELATIVE_WINDOW_MS = 2678400;
+
+const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '' || value === false;
+
+/** A server time stamp as a date-library value (a stamp without milliseconds is read as ISO text). */
+function parseServerDate(stamp: DateInput): dayjs.Dayjs {
+  if (typeof stamp !== 'string') return dayjs(stamp ?? NaN);
+  const date = dayjs(stamp, ISO_8601_IME_ZONE);
+  return date.isValid() ? date : dayjs(stamp);
+}
+
+export const DateTimeUtils = {
+  ISO_8601_IME_ZONE,
+
+  parseServerDate,
+
+  /** The medium date of a stamp, or its relative time when it lies within the last 44.6 minutes. */
+  formatDate(stamp: DateInput | false, absolute?: boolean): string {
+    if (isEmpty(stamp)) return '';
+    // The locale first: a parsed value keeps the locale it was made in.
+    dayjs.locale(appHooks.language());
+    const date = parseServerDate(stamp as DateInput);
+    const difference = date.valueOf() - Date.now();
+    // An unreadable stamp (NaN) shows the library's invalid-date text, not a relative time.
+    return absolute || !(difference >= -RELATIVE_WINDOW_MS) ? date.format('ll') : date.fromNow();
+  },
+
+  /** A server time stamp as medium date and short time. */
+  formatSentDate(stamp: DateInput): string {
+    if (isEmpty(stamp)) return '';
+    return parseServerDate(stamp).format('ll LT');
+  },
+
+  /** A date (ISO text or date value) as medium date. */
+  dueDateFormat(value: DateInput): string {
+    if (isEmpty(value)) return '';
+    return dayjs(value).format('ll');
+  },
+
+  /** A drawing filter's date value: month and year, or the translated age group it names. */
+  formatRevisionDate(value: DateInput, asMonth?: boolean): string {
+    if (isEmpty(value)) return '';
+    if (asMonth) return parseServerDate(value).format('MMMM YYYY');
+    return t('DRAWINGS.FILTER.revisionCreationDate.' + String(value), { nsSeparator: false }) || '';
+  },
+
+  /** True when the date is not before the start of today. */
+  validateDateInput(date: DateInput): boolean {
+    return !dayjs(date ?? NaN).isBefore(dayjs().startOf('day'));
+  },
+
+  /** The date as "YYYY-MM-DD". */
+  formatDateInput(date: DateInput): string {
+    return dayjs(date ?? NaN).format('YYYY-MM-DD');
+  },
+};
