@@ -5,6 +5,7 @@ import { ZeltUtils } from '../ZeltUtils';
 import { DSApp, type LoginCallback, type Paging, type RequestRecord } from '../DSApp';
 import { MOrganization } from '../models/MOrganization';
 import { MProject } from '../models/MProject';
+import { MDocument } from '../models/MDocument';
 import { base64Utf8, readPref, secret } from './core';
 import { freshSession } from './testSession';
 import { closedOrigin, startServer, type TestServer } from './testServer';
@@ -128,6 +129,12 @@ describe('sign-in chain', () => {
     expect(DSApp.isLoggedIn()).toBe(true);
     expect(recent).toBe(onlyRecent);
     expect((list as MProject[]).length > 0).toBe(result === 'list');
+  });
+
+  it('takes the user\'s address from inside "myUser" only', async () => {
+    server.faults({ regex: '^/rest$', body: { 'e-mail': 'outer@x.test', myUser: { name: 'Olga', 'e-mail': 'inner@x.test' } } });
+    await signIn();
+    await vi.waitFor(() => expect(DSApp.myUser()?.email()).toBe('inner@x.test'));
   });
 
   it('a wrong password fails at the probe and asks for no list', async () => {
@@ -288,6 +295,46 @@ describe('project operations over HTTP', () => {
     expect(answer).toMatchObject({ recentlyUsed: true });
     const recent = await page((ok) => DSApp.loadPaginatedComponentList(ok, undefined, true));
     expect(recent.list[0].propertiesURL).toBe(project.propertiesURL);
+  });
+
+  it('keeps only projects and organisations of a page, also in the project list', async () => {
+    server.faults({
+      path: '/rest/components',
+      body: {
+        elements: [
+          { type: 'Project', name: 'Neubau', properties: server.origin + '/rest/project/1' },
+          { type: 'Organization', name: 'Lindenhof', properties: server.origin + '/rest/organization/2' },
+          { type: 'Document', name: 'Plan.pdf', properties: server.origin + '/rest/project/1/document/3' },
+        ],
+      },
+    });
+    const { list, paging } = await page((ok) => DSApp.loadPaginatedComponentList(ok));
+    expect(list.map((p) => [p.constructor, p.name])).toEqual([
+      [MProject, 'Neubau'],
+      [MOrganization, 'Lindenhof'],
+    ]);
+    expect(DSApp.projectList()).toEqual(list);
+    expect(paging).toEqual({});
+  });
+
+  it('orders categories mandatory first, each part by name; a news answer without a list empties it', async () => {
+    const project = new MProject({ type: 'Project', name: 'x', properties: server.origin + '/rest/project/1016' });
+    const category = (name: string, mandatory: boolean) => ({
+      name,
+      values: ['1'],
+      applicabilityByType: { Message: mandatory ? 'mandatory' : 'optional' },
+    });
+    server.faults([
+      {
+        regex: '^/rest/project/1016/categories',
+        body: { elements: [category('Zone', false), category('Trade', true), category('Area', true), category('Cost', false)] },
+      },
+      { regex: '^/rest/project/1016/news', body: { latestMessages: [], latestDocuments: [] } },
+    ]);
+    project.recentDocuments([new MDocument({ name: 'old' })]);
+    await new Promise((resolve) => DSApp.getProjectProperties(project, resolve));
+    expect(project.categories().map((c) => c.name)).toEqual(['Area', 'Trade', 'Cost', 'Zone']);
+    expect(project.recentDocuments()).toEqual([]);
   });
 
   it('builds an organisation from its URL', async () => {

@@ -88,8 +88,9 @@ function bytesToBase64(bytes: Uint8Array): string {
 
 interface Backend {
   load(): Promise<StoredNode[]>;
-  put(node: StoredNode): void;
-  delete(key: string): void;
+  /** Resolve once the database has the change (failures resolve too: memory stays right). */
+  put(node: StoredNode): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 function indexedDbBackend(idb: IDBFactory): Backend {
@@ -99,9 +100,18 @@ function indexedDbBackend(idb: IDBFactory): Backend {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
-  const tx = (run: (store: IDBObjectStore) => void) => {
-    void open.then((db) => run(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE)));
-  };
+  const tx = (run: (store: IDBObjectStore) => void): Promise<void> =>
+    open.then(
+      (db) =>
+        new Promise<void>((resolve) => {
+          const transaction = db.transaction(DB_STORE, 'readwrite');
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => resolve();
+          transaction.onabort = () => resolve();
+          run(transaction.objectStore(DB_STORE));
+        }),
+      () => undefined,
+    );
   return {
     load: () =>
       open.then(
@@ -157,15 +167,23 @@ export function createFileSystem(options: FileSystemOptions = {}): WebFileSystem
       }
     });
   };
-  const answer = <T>(cb: ((value: T) => void) | undefined, value: T) => queueMicrotask(() => cb?.(value));
+  // Writes to the database still under way; an answer waits for them, so that what a callback
+  // was told is stored survives a reload.
+  let written: Promise<unknown> = Promise.resolve();
+  const track = (write: Promise<void>) => {
+    written = Promise.all([written, write]);
+  };
+  const settled = (): Promise<unknown> => written;
+  const answer = <T>(cb: ((value: T) => void) | undefined, value: T) =>
+    void settled().then(() => queueMicrotask(() => cb?.(value)));
 
   const save = (node: StoredNode) => {
     nodes.set(node.key, node);
-    if (backend && node.root === 'persistent') backend.put(node);
+    if (backend && node.root === 'persistent') track(backend.put(node));
   };
   const forget = (node: StoredNode) => {
     nodes.delete(node.key);
-    if (backend && node.root === 'persistent') backend.delete(node.key);
+    if (backend && node.root === 'persistent') track(backend.delete(node.key));
   };
   const get = (root: RootName, path: string) => nodes.get(key(root, path));
   const children = (root: RootName, path: string) =>
@@ -406,6 +424,7 @@ export function createFileSystem(options: FileSystemOptions = {}): WebFileSystem
         const node = get(root, path);
         if (node?.kind === 'dir') throw fail(FileErrorCode.TYPE_MISMATCH_ERR, path);
         save({ key: key(root, path), root, path, kind: 'file', data: await toBytes(data), type: contentType, mtime: Date.now() });
+        await settled();
         return new WebFileEntry(root, path);
       });
     },
