@@ -26,29 +26,40 @@ function pictureOptions(source: PictureSourceType): CameraOptions {
   return options;
 }
 
+/** Logs the request as the support team knows it, then asks the camera facility. */
+function openWithDefaults(
+  source: PictureSourceType,
+  oldAndroidText: string,
+  deviceText: (platform: string) => string,
+  ok: PictureCallback,
+  err?: PictureError,
+): void {
+  const options = pictureOptions(source);
+  const version = deviceInfo.osVersion();
+  const where = vorlund.is.oldAndroid() ? oldAndroidText : deviceText(deviceInfo.platform());
+  vorlund.logging.log(where + version + '\nOPTIONS: ' + JSON.stringify(options));
+  MyCameraManager.openMediaFrom(ok, err ?? MyCameraManager.defaultErrorHandler, options);
+}
+
 export const MyCameraManager = {
   openCameraWithDefaultOptions(ok: PictureCallback, err?: PictureError): void {
-    const options = pictureOptions('CAMERA');
-    const version = deviceInfo.osVersion();
-    vorlund.logging.log(
-      vorlund.is.oldAndroid()
-        ? 'Trying to access Camera form old Android platform: ' + version + '\nOPTIONS: ' + JSON.stringify(options)
-        : 'Trying to access Camera from : ' + deviceInfo.platform() + ' device, platform: ' + version +
-            '\nOPTIONS: ' + JSON.stringify(options),
+    openWithDefaults(
+      'CAMERA',
+      'Trying to access Camera form old Android platform: ',
+      (platform) => 'Trying to access Camera from : ' + platform + ' device, platform: ',
+      ok,
+      err,
     );
-    MyCameraManager.openMediaFrom(ok, err ?? MyCameraManager.defaultErrorHandler, options);
   },
 
   openPhotoLibraryWithDefaultOptions(ok: PictureCallback, err?: PictureError): void {
-    const options = pictureOptions('PHOTOLIBRARY');
-    const version = deviceInfo.osVersion();
-    vorlund.logging.log(
-      vorlund.is.oldAndroid()
-        ? 'Trying to access PhotoLibrary form old Android platform: ' + version + '\nOPTIONS: ' + JSON.stringify(options)
-        : 'Trying to access PhotoGallery from : ' + deviceInfo.platform() + ' device platform: ' + version +
-            '\nOPTIONS: ' + JSON.stringify(options),
+    openWithDefaults(
+      'PHOTOLIBRARY',
+      'Trying to access PhotoLibrary form old Android platform: ',
+      (platform) => 'Trying to access PhotoGallery from : ' + platform + ' device platform: ',
+      ok,
+      err,
     );
-    MyCameraManager.openMediaFrom(ok, err ?? MyCameraManager.defaultErrorHandler, options);
   },
 
   openMediaFrom(ok: PictureCallback, err: PictureError, options: CameraOptions): void {

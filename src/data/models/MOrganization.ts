@@ -12,11 +12,7 @@ export class MOrganization extends MProject {
 
   override setProperties(json: unknown): void {
     const j = asRecord(json);
-    this.newsURL = text(j, 'news');
-    this.description(text(j, 'description'));
-    this.categoryURL = text(j, 'categories');
-    this.participantsURL = text(j, 'participants');
-    this.groupsURL = text(j, 'groups');
+    this.readSharedProperties(j);
     const activities = record(j, 'activities');
     if (activities && text(activities, 'open')) this.activityOpenURL = text(activities, 'open');
     const rootFolder = record(j, 'rootFolder');

@@ -60,11 +60,7 @@ export class MProject {
   /** Applies the properties answer. `propertiesLoaded` fires before the application flags are set. */
   setProperties(json: unknown): void {
     const j = asRecord(json);
-    this.newsURL = text(j, 'news');
-    this.description(text(j, 'description'));
-    this.categoryURL = text(j, 'categories');
-    this.participantsURL = text(j, 'participants');
-    this.groupsURL = text(j, 'groups');
+    this.readSharedProperties(j);
     this.processTypesURL = text(j, 'processTypes');
     this.myParticipant = record(j, 'myParticipant') ?? {};
     this.dashboardUrl = has(j, 'dashboard') ? text(j, 'dashboard') || undefined : undefined;
@@ -81,6 +77,15 @@ export class MProject {
       this.availableApplications.documents(true);
     }
     if (flag(apps, 'Drawings')) this.availableApplications.drawings(true);
+  }
+
+  /** The properties projects and organisations share. */
+  protected readSharedProperties(j: Json | undefined): void {
+    this.newsURL = text(j, 'news');
+    this.description(text(j, 'description'));
+    this.categoryURL = text(j, 'categories');
+    this.participantsURL = text(j, 'participants');
+    this.groupsURL = text(j, 'groups');
   }
 
   /** The cached participant or group with this URL. */
