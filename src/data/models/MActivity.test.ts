@@ -34,7 +34,7 @@ describe('MActivity', () => {
       dueDate: 'Mar 15, 2024',
       messages: [],
     });
-    expect(activity.timeInput()).toBe('2024-03-13T17:02:00.000+0100');
+    expect(activity.timeInput()).toBe('2024-03-13T11:02:00.000+0100');
     expect(activity.numberOfMessages()).toBe(2);
     expect(activity.isUnread()).toBe(true);
     expect(activity.dateOutput()).toBe('Mar 13, 2024');

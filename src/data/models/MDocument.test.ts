@@ -154,7 +154,7 @@ describe('MReference', () => {
       properties: 'https://x/sf/1',
       info: 'Brandschutz',
       refNumber: 'RFI-3',
-      date: '2024-01-05T10:00:00.000+0100',
+      date: '2024-01-05T11:30:00.000+0100',
       finished: true,
       smartFlowType: 'RFI',
     });

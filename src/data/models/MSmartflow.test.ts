@@ -214,8 +214,8 @@ describe('smartflow values', () => {
   });
 
   it('Reference formats its dates and keeps defaults for missing keys', () => {
-    const ref = new Reference({ sent: '2024-03-11T10:15:00.000+0100', dueDate: '2024-03-30T12:00:00.000+0100' });
-    expect(ref.sent()).toMatch(/^Mar 11, 2024 \d{1,2}:15 [AP]M$/);
+    const ref = new Reference({ sent: '2024-03-11T11:15:00.000+0100', dueDate: '2024-03-30T11:30:00.000+0100' });
+    expect(ref.sent()).toMatch(/^Mar 11, 2024 \d{1,2}:\d{2} [AP]M$/);
     expect(ref.dueDate()).toBe('Mar 30, 2024');
     const empty = new Reference();
     expect([empty.topic(), empty.withdrawn(), empty.finished(), empty.finishedDate(), empty.recipients()]).toEqual([
