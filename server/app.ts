@@ -42,6 +42,11 @@ import { defaultAccounts } from './settings';
 import { registerCore } from './routes/core';
 import { registerComponents } from './routes/components';
 import { registerDocuments } from './routes/documents';
+import { registerActivities } from './routes/activities';
+import { registerDrawings } from './routes/drawings';
+import { registerSearch } from './routes/search';
+import { registerQr } from './routes/qr';
+import { registerDashboard } from './routes/dashboard';
 import { registerPublic } from './routes/public';
 import { registerTestControls } from './routes/testControls';
 
@@ -196,6 +201,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCore(app, ctx);
   registerComponents(app, ctx);
   registerDocuments(app, ctx);
+  registerActivities(app, ctx);
+  registerDrawings(app, ctx);
+  registerSearch(app, ctx);
+  registerQr(app, ctx);
+  registerDashboard(app, ctx);
   if (options.testControls) registerTestControls(app);
 
   const root = options.staticDir ? resolve(options.staticDir) : undefined;

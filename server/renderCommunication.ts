@@ -172,3 +172,33 @@ export function threadDetails(ds: Dataset, c: Component, t: Thread, account: num
     ...(t.enquiry ? { enquiry: referenceElement(c, t.enquiry) } : {}),
   };
 }
+
+export const actionPath = (c: Component, s: Smartflow, name: string): string => `${activityPath(c, s)}/action/${name}`;
+
+export function smartflowDetails(ds: Dataset, c: Component, s: Smartflow, account: number) {
+  const ref = (r?: RefTarget) => (r ? referenceElement(c, r) : undefined);
+  return {
+    ...activityElement(ds, c, s, account),
+    type: s.type.code,
+    withdrawn: s.withdrawn,
+    withdrawReason: s.withdrawReason,
+    finished: s.finished,
+    accepted: s.accepted,
+    ...(s.finishedDate !== undefined ? { finishedDate: stamp(s.finishedDate) } : {}),
+    actions: s.actions.map((name) => ({ name, url: link(actionPath(c, s, name)) })),
+    messages: s.messages.map((m) => ({
+      stepName: m.stepName,
+      sent: stamp(m.date),
+      ...(m.dueDate !== undefined ? { dueDate: stamp(m.dueDate) } : {}),
+      fields: m.fields,
+    })),
+    inReferenceTo: ref(s.inReferenceTo),
+    reviewFor: ref(s.reviewFor),
+    replyTo: ref(s.replyTo),
+    enquiry: ref(s.enquiry),
+    reviews: s.reviews.map((r) => referenceElement(c, r)),
+    referencedBy: s.referencedBy.map((r) => referenceElement(c, r)),
+    replies: s.replies.map((r) => referenceElement(c, r)),
+    enquiries: s.enquiries.map((e) => ({ name: e.name, email: e.email, status: e.status, sent: stamp(e.sent) })),
+  };
+}

@@ -4,8 +4,27 @@ import { castFor, mainCast, mainCategories, mainGroups, smallCategories, smallGr
 import { catalogue, componentKey, initiallyRecent } from './projects';
 import { DocFactory, mainTree, smallTree, walk } from './documents';
 import { mainThreads, smallThreads, ThreadFactory } from './communication';
+import { filterSets, latestRevision, makeDrawings } from './drawings';
+import { mainSmartflows, processTypes, SmartflowFactory } from './smartflows';
+import { mainDashboard } from './dashboard';
 import { Clock } from './time';
-import type { Activity, Component, Doc, Folder, Upload } from './types';
+import type { Activity, Component, Doc, Drawing, Folder, Smartflow, Thread, Upload } from './types';
+
+/** References of the main project's drawing revisions to messages, smartflows and documents. */
+function linkDrawings(drawings: Drawing[], threads: Thread[], smartflows: Smartflow[], doc: (name: string) => Doc): void {
+  const dar = smartflows.find((s) => s.type.code === 'DAR');
+  const report = doc('Erläuterungsbericht Entwurf.pdf');
+  drawings.forEach((d, i) => {
+    const last = latestRevision(d);
+    if (i % 4 === 0) last.references.push({ thread: threads[i % threads.length] });
+    if (i % 5 === 4 && dar) last.references.push({ smartflow: dar });
+    if (i % 3 === 0) last.references.push({ doc: report });
+    if (i === 0) {
+      last.references.push({ smartflow: smartflows[0] }, { other: 'Task' });
+      d.revisions[0].references.push({ doc: report }, { thread: threads[2] });
+    }
+  });
+}
 
 export interface Dataset {
   clock: Clock;
@@ -25,12 +44,25 @@ export function createDataset(now: number, accounts: number): Dataset {
   let messageId = 10_000;
   const nextMessage = () => ++messageId;
   const components = catalogue.map((entry): Component => {
+    const base = `/rest/${componentKey(entry.kind, entry.id)}`;
     const f = new DocFactory(clock, entry.id);
     const cast = entry.main ? mainCast : castFor(entry.id);
     const root = entry.main ? mainTree(f) : smallTree(f, cast);
     let activityId = 0;
-    const threads = new ThreadFactory(root, () => ++activityId, nextMessage);
-    const activities = entry.main ? mainThreads(threads, clock) : smallThreads(threads, clock, cast, entry.name);
+    const nextActivity = () => ++activityId;
+    const threads = new ThreadFactory(root, nextActivity, nextMessage);
+    const activities: Activity[] = entry.main ? mainThreads(threads, clock) : smallThreads(threads, clock, cast, entry.name);
+    const drawings = entry.apps.drawings ? makeDrawings(clock, entry.id, entry.main ? 42 : entry.id === 1002 ? 12 : 5) : [];
+    const types = entry.kind === 'organization' || entry.id === 1024 ? [] : processTypes(base, entry.main === true || entry.id === 1002);
+    if (entry.main) {
+      const doc = (name: string) => {
+        for (const n of walk(root)) if (n.kind === 'document' && n.name === name) return n;
+        throw new Error(`no sample document ${name}`);
+      };
+      const sf = mainSmartflows(new SmartflowFactory(base, clock, types, nextActivity), clock, doc, drawings.flatMap((d) => d.revisions), activities as Thread[]);
+      linkDrawings(drawings, activities as Thread[], sf, doc);
+      activities.push(...sf);
+    }
     return {
       kind: entry.kind,
       id: entry.id,
@@ -38,15 +70,15 @@ export function createDataset(now: number, accounts: number): Dataset {
       description: entry.description,
       color: [(entry.id * 53) % 200 + 30, (entry.id * 97) % 160 + 60, (entry.id * 31) % 180 + 50],
       apps: entry.apps,
-      dashboard: entry.dashboard ? [] : undefined,
+      dashboard: entry.dashboard === 'full' ? mainDashboard() : entry.dashboard === 'empty' ? [] : undefined,
       participants: cast,
       groups: entry.main ? mainGroups() : smallGroups(cast),
       categories: entry.main ? mainCategories() : smallCategories(),
       root,
       activities,
-      processTypes: [],
-      drawings: [],
-      filterSets: [],
+      processTypes: types,
+      drawings,
+      filterSets: drawings.length ? filterSets() : [[], []],
     };
   });
   return {

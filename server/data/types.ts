@@ -187,10 +187,11 @@ export interface DrawingRevision {
   description: string;
   creator: string;
   date: number;
-  /** A newer, not yet approved revision exists (QR "warning"). */
   size: number;
-  references: { thread?: Thread; smartflow?: Smartflow; doc?: Doc; other?: string }[];
+  references: DrawingReference[];
 }
+
+export type DrawingReference = { thread: Thread } | { smartflow: Smartflow } | { doc: Doc } | { other: string };
 
 export interface Drawing {
   id: string;
@@ -234,5 +235,6 @@ export interface Component {
   activities: Activity[];
   processTypes: ProcessType[];
   drawings: Drawing[];
-  filterSets: FilterSet[];
+  /** Saved drawing filter sets: the demo account's own, and the published ones. */
+  filterSets: [FilterSet[], FilterSet[]];
 }
