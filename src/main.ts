@@ -1,5 +1,17 @@
-// App entry: the facade is loaded by the page first; the shell wires the areas and starts once the
-// device is ready.
+// App entry: the facade is loaded by the page first; the entry registers the areas, the hooks, the
+// bindings and the templates, then runs the start-up step once the device is ready.
 import './core/vorlund';
+import './shell/bindings/index';
+import './shell/templates';
+import { appHooks } from './data/appHooks';
+import { getMainVM } from './shell/mainVM';
+import { startWhenDeviceReady } from './shell/startup';
+import { registerAreas } from './areas';
 
 import.meta.glob('../styles/*.css', { eager: true });
+
+registerAreas();
+appHooks.setGlobalLoadingState = (loading: boolean) => getMainVM()?.setGlobalLoadingState(loading);
+
+const mainWindow = document.getElementById('mainWindow');
+if (mainWindow) startWhenDeviceReady(mainWindow);

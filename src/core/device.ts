@@ -23,3 +23,4 @@ export { testControls } from '../platform/web/testControls';
 export { camera } from '../platform/web/camera';
 export { fileOpener } from '../platform/web/fileOpener';
 export { inAppBrowser } from '../platform/web/inAppBrowser';
+export { globalization } from '../platform/web/globalization';

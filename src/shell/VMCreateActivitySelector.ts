@@ -1,5 +1,6 @@
 // The New menu: a new message or one of the smartflow types, in an in-page panel.
 import ko from 'knockout';
+import { DSApp } from '../data/DSApp';
 import { PopupTouchBlock, windowHeight } from './popupTouchBlock';
 
 export const ACTIVITY_ROW_HEIGHT = 50;
@@ -27,6 +28,8 @@ export class VMCreateActivitySelector {
   readonly isBeingDisplayed = ko.observable(false);
   readonly panelHeight = ko.observable(0);
   readonly panelTop = ko.observable(13);
+  /** The template renders only for a project that offers communication. */
+  readonly isCommunicationEnabled = ko.pureComputed(() => DSApp.isCommunicationEnabled() === true);
   private readonly touchBlock = new PopupTouchBlock();
   private readonly onResize = (): void => this.layout();
   private listensToResize = false;

@@ -1,6 +1,7 @@
 // Web stand-in of the native action sheet: a sheet of buttons sliding up from the bottom of the
 // window. Answers with the 1-based position of the pressed button; Cancel comes last.
 import type { ActionSheetOptions, ActionSheetPlugin } from '../types';
+import { deviceLayer } from './layer';
 
 const ROOT_CLASS = 'actionSheetHost';
 
@@ -73,7 +74,7 @@ export const actionSheet: ActionSheetPlugin = {
       );
     }
     root.appendChild(sheet);
-    document.body.appendChild(root);
+    deviceLayer().appendChild(root);
     openSheet = { root, answer };
   },
 
