@@ -22,6 +22,7 @@ import { MDocument } from './models/MDocument';
 import { MDrawing } from './models/MDrawing';
 import type { MMessage } from './models/MMessage';
 import type { SmartflowFieldObject, SmartflowFieldRecord } from './models/SmartflowField';
+import { downloadOps } from './dsapp/downloads';
 
 export type PlatformClass = 'wp8' | 'mobile' | 'web';
 
@@ -470,4 +471,12 @@ export const ZeltUtils = {
     vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), t(rule.alert));
     return false;
   },
+
+  // Downloads and opening files live with the data service's file load; looked up when called,
+  // since the two modules import each other.
+  getFilesystem: (...args: Parameters<typeof downloadOps.getFilesystem>) => downloadOps.getFilesystem(...args),
+  getFolder: (...args: Parameters<typeof downloadOps.getFolder>) => downloadOps.getFolder(...args),
+  downloadFile: (...args: Parameters<typeof downloadOps.downloadFile>) => downloadOps.downloadFile(...args),
+  transferFile: (...args: Parameters<typeof downloadOps.transferFile>) => downloadOps.transferFile(...args),
+  openFile: (...args: Parameters<typeof downloadOps.openFile>) => downloadOps.openFile(...args),
 };

@@ -27,6 +27,21 @@ function makeActivity(element: unknown): MActivity {
   return new MActivity(element);
 }
 
+/** GETs the URL; a record answer goes to withRecord, no answer to without. */
+function getRecord(url: string, withRecord: (record: Record<string, unknown>) => void, without: () => void, err: Err): void {
+  ds.doRestAjaxCall(
+    url,
+    (answer) => {
+      const record = answerRecord(answer);
+      if (record) withRecord(record);
+      else without();
+    },
+    err,
+  );
+}
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
 export const activityOps = {
   /** A page of activities; also the loader of the paging links. */
   loadActivitiesWithURL(url: string, ok?: ActivitiesOk, err?: Err): void {
@@ -42,17 +57,10 @@ export const activityOps = {
 
   /** The messages of a thread, newest first. */
   loadMessagesWithURL(url: string, ok?: (messages: MMessage[], answer?: unknown) => void, err?: Err): void {
-    ds.doRestAjaxCall(
+    getRecord(
       url,
-      (answer) => {
-        const record = answerRecord(answer);
-        if (!record) {
-          ok?.([]);
-          return;
-        }
-        const messages = Array.isArray(record.messages) ? record.messages.map((m) => new MMessage(m)) : [];
-        ok?.(messages.reverse(), answer);
-      },
+      (record) => ok?.(listOf(record.messages).map((m) => new MMessage(m)).reverse(), record),
+      () => ok?.([]),
       err,
     );
   },
@@ -79,23 +87,16 @@ export const activityOps = {
     err?: Err,
   ): void {
     vorlund.logging.log('Loading smartflow template by given processType url: ' + url);
-    ds.doRestAjaxCall(
+    getRecord(
       url,
-      (answer) => {
-        const record = answerRecord(answer);
-        if (!record) {
-          ok?.([]);
-          return;
-        }
-        const templates = (Array.isArray(record.templates) ? record.templates : []).map((entry) => {
+      (record) => {
+        const templates = listOf(record.templates).map((entry) => {
           const template = answerRecord(entry);
-          return {
-            name: textOf(template?.name) || t('SMARTFLOW.NO_TEMPLATE'),
-            url: textOf(template?.create),
-          };
+          return { name: textOf(template?.name) || t('SMARTFLOW.NO_TEMPLATE'), url: textOf(template?.create) };
         });
-        ok?.(templates, answer);
+        ok?.(templates, record);
       },
+      () => ok?.([]),
       err,
     );
   },
@@ -106,32 +107,18 @@ export const activityOps = {
     ok?: (creator?: MSmartflowCreator) => void,
     err?: Err,
   ): void {
-    ds.doRestAjaxCall(
-      url,
-      (answer) => {
-        if (!answerRecord(answer)) ok?.();
-        else ok?.(new MSmartflowCreator(answer, navigationController));
-      },
-      err,
-    );
+    getRecord(url, (record) => ok?.(new MSmartflowCreator(record, navigationController)), () => ok?.(), err);
   },
 
   loadSmartflowDetailsByUrl(url: string, ok?: (smartflow?: MSmartflow) => void, err?: Err): void {
-    ds.doRestAjaxCall(
+    getRecord(
       url,
-      (answer) => {
-        const record = answerRecord(answer);
-        if (!record) {
-          ok?.();
-          return;
-        }
+      (record) => {
         const smartflow = new MSmartflow(record);
-        const entries = Array.isArray(record.messages) ? record.messages : [];
-        smartflow.messages(
-          entries.map((entry) => new MessageSmartflow({ ...answerRecord(entry), sfType: record.type })),
-        );
+        smartflow.messages(listOf(record.messages).map((entry) => new MessageSmartflow({ ...answerRecord(entry), sfType: record.type })));
         ok?.(smartflow);
       },
+      () => ok?.(),
       err,
     );
   },
