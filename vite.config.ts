@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vitest/config';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { defineConfig, type Plugin } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -12,8 +13,26 @@ const settings = {
   demo: process.env.VORLUND_DEMO !== 'false',
 };
 
+/** Pictures the app names at run time (icons by document type, empty views) go out as they are. */
+function copyImages(dir = 'img'): Plugin {
+  const files = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(join(folder, e.name)) : [join(folder, e.name)],
+    );
+  return {
+    name: 'copy-images',
+    apply: 'build',
+    generateBundle() {
+      for (const file of files(dir)) {
+        this.emitFile({ type: 'asset', fileName: relative('.', file).split('\\').join('/'), source: readFileSync(file) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
+  plugins: [copyImages()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DEPLOYMENT__: JSON.stringify(settings),

@@ -1,0 +1,127 @@
+// Draws the document-format icons and the pictures of the project and document screens as PNG files
+// in img/icons/, rendered by the system's Chromium. Run: node --import tsx scripts/render-content-icons.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+
+const SIZE = 96;
+
+/** A sheet with a folded corner and a coloured label. */
+function sheet(label: string, colour: string): string {
+  const font = label.length > 3 ? 15 : 18;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+    <path d="M11 4h19l9 9v29a3 3 0 0 1-3 3H11a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3z" fill="#fff" stroke="#c9d1de" stroke-width="1.4"/>
+    <path d="M30 4v6a3 3 0 0 0 3 3h6" fill="#eef1f6" stroke="#c9d1de" stroke-width="1.4" stroke-linejoin="round"/>
+    <path d="M14 19h15M14 23h19M14 27h12" stroke="#dfe4ec" stroke-width="1.6" stroke-linecap="round"/>
+    <rect x="4" y="30" width="${label.length > 3 ? 36 : 30}" height="12" rx="3" fill="${colour}"/>
+    <text x="${label.length > 3 ? 22 : 19}" y="39.6" font-family="Arial, Helvetica, sans-serif" font-weight="700"
+      font-size="${font / 1.9}" fill="#fff" text-anchor="middle" letter-spacing="0.3">${label}</text>
+  </svg>`;
+}
+
+const folder = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+  <path d="M5 12a3 3 0 0 1 3-3h10l4 4h18a3 3 0 0 1 3 3v3H5z" fill="#5b8fe8"/>
+  <path d="M5 17h38v20a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3z" fill="#7ba7f0"/>
+  <path d="M5 17h38v2H5z" fill="#fff" opacity=".35"/>
+</svg>`;
+
+const documentIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+  <path d="M11 4h19l9 9v29a3 3 0 0 1-3 3H11a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3z" fill="#fff" stroke="#c9d1de" stroke-width="1.4"/>
+  <path d="M30 4v6a3 3 0 0 0 3 3h6" fill="#eef1f6" stroke="#c9d1de" stroke-width="1.4" stroke-linejoin="round"/>
+  <path d="M14 20h19M14 25h19M14 30h19M14 35h12" stroke="#b8c2d3" stroke-width="1.8" stroke-linecap="round"/>
+</svg>`;
+
+const star = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+  <path d="M12 2.8l2.8 5.7 6.3.9-4.6 4.4 1.1 6.2L12 17.1 6.4 20l1.1-6.2L2.9 9.4l6.3-.9z" fill="#f5b400" stroke="#d99a00" stroke-width="1" stroke-linejoin="round"/>
+</svg>`;
+
+const checked = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+  <rect x="2" y="2" width="20" height="20" rx="5" fill="#2f6fde"/>
+  <path d="M7 12.5l3.3 3.3L17.5 8.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
+const unchecked = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+  <rect x="2.8" y="2.8" width="18.4" height="18.4" rx="4.5" fill="#fff" stroke="#9aa6bb" stroke-width="1.6"/>
+</svg>`;
+
+const favButton = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+  <path d="M12 3.5l2.6 5.3 5.9.9-4.2 4.1 1 5.8L12 16.9l-5.3 2.7 1-5.8-4.2-4.1 5.9-.9z" fill="none" stroke="#2f6fde" stroke-width="1.8" stroke-linejoin="round"/>
+  <path d="M18.5 15.5v6M15.5 18.5h6" stroke="#2f6fde" stroke-width="1.8" stroke-linecap="round"/>
+</svg>`;
+
+const messageButton = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+  <path d="M3.5 5.5h17v12h-17z" fill="none" stroke="#2f6fde" stroke-width="1.8" stroke-linejoin="round"/>
+  <path d="M4 6l8 6.5L20 6" fill="none" stroke="#2f6fde" stroke-width="1.8" stroke-linejoin="round"/>
+</svg>`;
+
+const noProject = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <circle cx="48" cy="48" r="44" fill="#e3e9f3"/>
+  <path d="M26 70V38l14-9v41M40 70V42h30v28M20 70h56" fill="none" stroke="#8d9ab0" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M49 50h4M59 50h4M49 59h4M59 59h4M31 43h3M31 52h3M31 61h3" stroke="#8d9ab0" stroke-width="3" stroke-linecap="round"/>
+</svg>`;
+
+const noDocuments = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <circle cx="48" cy="48" r="44" fill="#e3e9f3"/>
+  <path d="M22 36a4 4 0 0 1 4-4h14l5 5h25a4 4 0 0 1 4 4v26a4 4 0 0 1-4 4H26a4 4 0 0 1-4-4z" fill="none" stroke="#8d9ab0" stroke-width="3.2" stroke-linejoin="round"/>
+  <path d="M22 44h52" stroke="#8d9ab0" stroke-width="3.2"/>
+</svg>`;
+
+const defaultProject = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+  <rect x="2" y="2" width="44" height="44" rx="10" fill="#e8f0fd"/>
+  <path d="M13 36V19l9-6v23M22 36V22h14v14M10 36h28" fill="none" stroke="#2f6fde" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M27 27h4M27 31h4M16.5 22h1.5M16.5 27h1.5M16.5 32h1.5" stroke="#2f6fde" stroke-width="2" stroke-linecap="round"/>
+</svg>`;
+
+const formats: Record<string, [string, string]> = {
+  pdf: ['PDF', '#d93a3a'],
+  doc: ['DOC', '#2b5fbf'],
+  xls: ['XLS', '#1f8a4c'],
+  ppt: ['PPT', '#d9692b'],
+  csv: ['CSV', '#1f8a4c'],
+  txt: ['TXT', '#6b778c'],
+  zip: ['ZIP', '#8a6d3b'],
+  eps: ['EPS', '#b0458f'],
+  dwg: ['DWG', '#1b8a8f'],
+  dwf: ['DWF', '#1b8a8f'],
+  drawing: ['PLAN', '#1b8a8f'],
+  img: ['IMG', '#7b4fd1'],
+  png: ['PNG', '#7b4fd1'],
+  jpg: ['JPG', '#7b4fd1'],
+  gif: ['GIF', '#7b4fd1'],
+  tif: ['TIF', '#7b4fd1'],
+  bmp: ['BMP', '#7b4fd1'],
+  audio: ['AUDIO', '#c2410c'],
+  wav: ['WAV', '#c2410c'],
+  video: ['VIDEO', '#be185d'],
+  mpg: ['MPG', '#be185d'],
+  mov: ['MOV', '#be185d'],
+  wmv: ['WMV', '#be185d'],
+};
+
+const pictures: Record<string, [string, number]> = {
+  icon_format_folder: [folder, SIZE],
+  icon_format_document: [documentIcon, SIZE],
+  icon_fav_star: [star, 48],
+  icon_check_mark: [checked, 48],
+  icon_check_mark_empty: [unchecked, 48],
+  icon_fav_button: [favButton, 48],
+  icon_message_button: [messageButton, 48],
+  icon_no_project: [noProject, 192],
+  icon_no_documents: [noDocuments, 192],
+  icon_default_project: [defaultProject, SIZE],
+};
+for (const [type, [label, colour]] of Object.entries(formats)) pictures[`icon_format_${type}`] = [sheet(label, colour), SIZE];
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+mkdirSync('img/icons', { recursive: true });
+for (const [name, [svg, size]] of Object.entries(pictures)) {
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><div id="p" style="width:${size}px;height:${size}px">${svg.replace('<svg ', `<svg width="${size}" height="${size}" `)}</div></body></html>`,
+  );
+  const png = await page.locator('#p').screenshot({ omitBackground: true });
+  writeFileSync(`img/icons/${name}.png`, png);
+}
+await browser.close();
+console.log(`wrote ${Object.keys(pictures).length} icons`);
