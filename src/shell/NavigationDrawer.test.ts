@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vorlund } from '../core/vorlund';
 import { NavigationDrawer, type DragEvent } from './NavigationDrawer';
 
-function touch(x: number, y = 300): DragEvent & { preventDefault: ReturnType<typeof vi.fn> } {
-  return { touches: [{ clientX: x, clientY: y }], preventDefault: vi.fn() };
+function touch(x: number, y = 300): DragEvent & { preventDefault: () => void } {
+  return { touches: [{ clientX: x, clientY: y }], preventDefault: vi.fn<() => void>() };
 }
 
 function drawer(): { nav: NavigationDrawer; panel: HTMLElement; overlay: HTMLElement } {
