@@ -15,6 +15,9 @@ import { MSmartflowCreator } from '../models/MSmartflowCreator';
 import { MCategory } from '../models/MCategory';
 import { ExternalAttachment } from '../models/ExternalAttachment';
 import { Attachment } from '../models/Attachment';
+import { MSearchResult } from '../models/MSearchResult';
+import { MDrawing } from '../models/MDrawing';
+import type { MDrawingFilter } from '../models/MDrawingFilter';
 import { secret } from './core';
 import { freshSession } from './testSession';
 import { startServer, type TestServer } from './testServer';
@@ -622,5 +625,112 @@ describe('request URLs', () => {
       vi.useRealTimers();
     }
     expect(server.urls()).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  type Found = [MSearchResult[] | false, { nextPage?: string; previousPage?: string }?];
+  const search = (run: (ok: (...a: Found) => void, err: (f: unknown) => void) => void) => settle<Found>(run);
+
+  it('searches every project for a word and keeps the results', async () => {
+    const { ok } = await search((done, fail) => DSApp.loadGlobalSearchResults('Lageplan', done, fail));
+    const results = ok![0] as MSearchResult[];
+    expect(results.length).toBeGreaterThan(1);
+    expect(new Set(results.map((r) => r.projectPropertiesURL)).size).toBeGreaterThan(1);
+    expect(results.every((r) => r.name.toLowerCase().includes('lageplan') && !r.name.includes('<b>'))).toBe(true);
+    expect(DSApp.searchResults()).toEqual(results);
+  });
+
+  it('finds a word holding "#", "&" and "?" literally, as one path segment', async () => {
+    const { ok } = await search((done, fail) => DSApp.loadProjectSearchResults(server.origin + P, 'Bericht #3 & Anlage?', done, fail));
+    expect((ok![0] as MSearchResult[]).map((r) => r.name)).toEqual(['Bericht #3 & Anlage?.pdf']);
+  });
+
+  it.each([
+    ['Message', ['Message', 'SmartFlow']],
+    ['Document', ['Document', 'Folder']],
+    ['Drawing', ['Drawing']],
+    [undefined, ['Document', 'Drawing', 'Folder', 'Message', 'SmartFlow']],
+  ])('the kind filter %s finds %s', async (type, kinds) => {
+    const { ok } = await search((done, fail) => DSApp.loadProjectSearchResults(server.origin + P, 'a', done, fail, type));
+    const first = ok![0] as MSearchResult[];
+    const next = ok![1]?.nextPage;
+    const more = next ? ((await search((done, fail) => DSApp.loadSearchResultsByUrl(next, done, fail))).ok![0] as MSearchResult[]) : [];
+    const all = [...first, ...more];
+    expect(all.every((r) => kinds.includes(r.type))).toBe(true);
+    if (type) expect(new Set(all.map((r) => r.type))).toEqual(new Set(kinds));
+  });
+
+  it('an answer without elements is "no results", not a failure', async () => {
+    server.faults({ path: '/rest/globalSearch', body: { nextPage: 'x' } });
+    expect((await search((done, fail) => DSApp.loadGlobalSearchResults('egal', done, fail))).ok).toEqual([false]);
+  });
+});
+
+describe('drawings', () => {
+  it('makes the filter criteria: nameless creators and values dropped, dates and buckets named, the own creator marked', async () => {
+    const { ok } = await settle<[MDrawingFilter[]]>((done, fail) => DSApp.loadAvailableFiltersWithUrl(server.origin + P, done, fail));
+    const filters = ok![0];
+    expect(filters.map((f) => f.type)).toEqual(['discipline', 'floor', 'drawingStatus', 'revisionCreator', 'revisionCreationDate']);
+    const byType = (type: string) => filters.find((f) => f.type === type)!.values();
+    expect(byType('floor').every((v) => v.name !== '')).toBe(true);
+    expect(byType('revisionCreator').map((v) => v.id)).not.toContain('p0');
+    expect(byType('revisionCreator').filter((v) => v.isMe).map((v) => v.id)).toEqual(['p1']);
+    const dates = byType('revisionCreationDate').map((v) => v.name);
+    expect(dates.slice(0, 5)).toEqual(['today', 'yesterday', '2 to 7 days ago', '8 to 14 days ago', '15 to 31 days ago']);
+    expect(dates.slice(5).every((name) => /^[A-Z][a-z]+ \d{4}$/.test(name))).toBe(true);
+    expect(filters.every((f) => f.values().every((v) => !v.isSelected()))).toBe(true);
+  });
+
+  it('hands the saved filter sets on as the server sent them', async () => {
+    const { ok } = await settle<[unknown]>((done, fail) => DSApp.loadSavedFiltersWithUrl(server.origin + P, done, fail));
+    const raw = await (await fetch(server.origin + P + '/drawings/filterSets', { headers: { Authorization: DSApp.authorizationHeader() } })).json();
+    expect(ok![0]).toEqual(raw);
+    expect((raw as { published?: boolean }[]).some((set) => set.published === true)).toBe(true);
+  });
+
+  it('loads a page of drawings with its count and links, and the details of one', async () => {
+    const url = server.origin + P + '/drawings/allRevisions?sortBy=lastChangedOn&sortOrder=descending';
+    const { ok } = await settle<[MDrawing[], number, { nextPage?: string }]>((done, fail) => DSApp.loadDrawingFilterSearchResultsWithUrl(url, done, fail));
+    const [drawings, count, paging] = ok!;
+    expect(drawings).toHaveLength(30);
+    expect(count).toBe(30);
+    expect(drawings.every((d) => d instanceof MDrawing && d.name() !== '' && d.contentsURL !== '')).toBe(true);
+    const raw = (await (await fetch(url + '&pageSize=30', { headers: { Authorization: DSApp.authorizationHeader() } })).json()) as { nextPage: string };
+    expect(paging).toEqual({ nextPage: raw.nextPage });
+
+    const filtered = await settle<[MDrawing[], number]>((done, fail) =>
+      DSApp.loadDrawingFilterSearchResultsWithUrl(url.replace('allRevisions', 'currentRevisions') + '&filter=dDrwSttVl*status*approved', done, fail),
+    );
+    expect(filtered.ok![1]).toBe(filtered.ok![0].length);
+    const details = await settle<[unknown]>((done, fail) => DSApp.loadDrawingDetailsWithUrl(drawings[0].drawingUrl, done, fail));
+    expect(details.ok![0]).toMatchObject({ revisions: expect.any(Array) });
+  });
+});
+
+describe('dashboard and QR status', () => {
+  it('joins the widgets of every entry in order and hands data sources on', async () => {
+    const project = await openProject();
+    const raw = (await (await fetch(project.dashboardWidgetsUrl!, { headers: { Authorization: DSApp.authorizationHeader() } })).json()) as {
+      widgets: unknown[];
+    }[];
+    expect(raw.length).toBeGreaterThan(1);
+    const { ok } = await settle<[unknown[]]>((done, fail) => DSApp.loadDashboard(done, fail));
+    expect(ok![0]).toEqual(raw.flatMap((entry) => entry.widgets));
+    const source = (ok![0] as { dataSource?: { uri: string } }[]).find((w) => w.dataSource)!.dataSource!.uri;
+    const data = await settle<[unknown]>((done, fail) => DSApp.loadDashboardDataSource(source, done, fail));
+    expect(data.ok![0]).toMatchObject({ type: expect.any(String) });
+  });
+
+  it('asks for the status of a scanned version; another project\'s version is refused', async () => {
+    const project = await openProject();
+    const manual = (await rootDocuments(project)).find((d) => d.name() === 'Projekthandbuch.pdf')!;
+    const details = (await settle<[unknown]>((done, fail) => DSApp.loadDocumentDetailsWithURL(manual.detailsURL, done, fail))).ok![0] as {
+      versionId: string;
+    };
+    const { ok } = await settle<[unknown]>((done, fail) => DSApp.loadQrStatus(details.versionId, done, fail));
+    expect(ok![0]).toMatchObject({ status: 'green', type: 'Document', originalFileName: 'Projekthandbuch.pdf' });
+    const { err } = await settle((done, fail) => DSApp.loadQrStatus('20000001', done, fail));
+    expect(err?.status).toBe(403);
   });
 });
