@@ -199,6 +199,6 @@ export function smartflowDetails(ds: Dataset, c: Component, s: Smartflow, accoun
     reviews: s.reviews.map((r) => referenceElement(c, r)),
     referencedBy: s.referencedBy.map((r) => referenceElement(c, r)),
     replies: s.replies.map((r) => referenceElement(c, r)),
-    enquiries: s.enquiries.map((e) => ({ name: e.name, email: e.email, status: e.status, sent: stamp(e.sent) })),
+    enquiries: s.enquiries.map((e) => ({ topic: e.topic, details: '', name: e.name, email: e.email, status: e.status, sent: stamp(e.sent) })),
   };
 }

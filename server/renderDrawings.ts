@@ -64,6 +64,7 @@ export function drawingDetails(c: Component, d: Drawing) {
     categories: d.categories.map((k) => ({ name: k.name, values: [...k.values] })),
     revisions: [...d.revisions].reverse().map((r) => ({
       creationDate: stamp(r.date),
+      versionId: r.versionId,
       index: r.index,
       status: r.status,
       statusColor: r.statusColor,
@@ -84,6 +85,7 @@ export function revisionDetails(c: Component, r: DrawingRevision) {
     status: r.status,
     statusColor: r.statusColor,
     index: r.index,
+    versionId: r.versionId,
     description: r.description,
     creationDate: stamp(r.date),
     creator: person(r.creator).name,

@@ -75,6 +75,7 @@ export function mainTree(f: DocFactory): Folder {
     f.doc('Mängel Attika Achse 7.jpg', 3, 'p6'),
     f.doc('Kran-Standort.png', 40, 'p10'),
     f.doc('Luftbild Baufeld.jpg', 90, 'p1'),
+    f.doc('Fotodokumentation KW 10.zip', 16, 'p10'),
   ];
   return f.folder('Projektdokumente', 200, [
     f.folder('01 Planung', 180, [

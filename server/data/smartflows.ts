@@ -374,7 +374,10 @@ export function mainSmartflows(f: SmartflowFactory, clock: Clock, doc: (name: st
   rfi12.referencedBy = [{ thread: threads[0] }];
   rfi12.replies = [{ smartflow: rfi13 }];
   rfi12.reviews = [{ smartflow: dar4 }];
-  rfi12.enquiries = [{ name: 'Anna Müller', email: 'a.mueller@tragwerk-mueller.test', status: 'beantwortet', sent: d(4) }];
+  rfi12.enquiries = [
+    { topic: 'Rückfrage Lüftungsplaner', name: 'Anna Müller', email: 'a.mueller@tragwerk-mueller.test', status: 'beantwortet', sent: d(4) },
+    { topic: 'Rückfrage Hersteller Brandschutzklappen', name: '', email: 'technik@klappen-hersteller.test', status: 'offen', sent: d(3) },
+  ];
   rfi13.replyTo = { smartflow: rfi12 };
   rfi13.inReferenceTo = { smartflow: rfi12 };
   rfi13.referencedBy = [{ smartflow: co1, noAccess: true } as RefTarget];

@@ -171,7 +171,8 @@ export interface Smartflow {
   reviews: RefTarget[];
   referencedBy: RefTarget[];
   replies: RefTarget[];
-  enquiries: { name: string; email: string; status: string; sent: number }[];
+  /** Questions to people outside the project; they have no details the user could open. */
+  enquiries: { topic: string; name: string; email: string; status: string; sent: number }[];
 }
 
 export type Activity = Thread | Smartflow;

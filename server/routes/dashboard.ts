@@ -124,6 +124,7 @@ function sources(c: Component): Record<string, () => unknown> {
     'weather-notice': () => ({ type: 'message', data: { statement: 'Für den gewählten Zeitraum liegen keine Wetterdaten vor.' } }),
     'site-camera': () => ({ type: 'cam', data: { link: picture('cam-nord.jpg'), name: 'Baustellenkamera Nord' } }),
     heatmap: () => ({ type: 'heatmap', data: { cells: [[1, 2], [3, 4]] } }),
+    archived: () => ({ type: 'message', data: { statement: 'Archivierte Kennzahlen' } }),
   };
 }
 

@@ -10,9 +10,9 @@ import { latestRevision } from '../data/drawings';
 import { ownerName } from '../data/people';
 import { stamp } from '../data/time';
 import type { Component } from '../data/types';
-import { docLink, folderLink } from '../render';
+import { docContentsLink, docLink, folderLink } from '../render';
 import { messagePath } from '../renderCommunication';
-import { drawingPath } from '../renderDrawings';
+import { drawingPath, revisionPath } from '../renderDrawings';
 import { C, componentOf, query } from './util';
 
 const TYPES = ['Document', 'Folder', 'Message', 'SmartFlow', 'Drawing'];
@@ -22,6 +22,9 @@ interface Hit {
   name: string;
   text?: string;
   details: ReturnType<typeof link>;
+  /** The file of documents and drawings: an attached search hit is sent as this link. */
+  contents?: ReturnType<typeof link>;
+  size?: number;
   owner: string;
   mimeType: string;
   date: number;
@@ -48,7 +51,7 @@ function hitsOf(c: Component): Hit[] {
       if (n === c.root) continue;
       if (n.kind === 'folder') hits.push({ type: 'Folder', name: n.name, details: folderLink(c, n), owner: c.participants[0], mimeType: 'inode/directory', date: n.date });
     }
-    for (const d of allDocs(c)) hits.push({ type: 'Document', name: d.name, details: docLink(c, d), owner: d.creator, mimeType: d.mimeType, date: d.date });
+    for (const d of allDocs(c)) hits.push({ type: 'Document', name: d.name, details: docLink(c, d), contents: docContentsLink(c, d), size: d.claimedSize ?? d.size, owner: d.creator, mimeType: d.mimeType, date: d.date });
   }
   if (c.apps.communication) {
     for (const a of c.activities) {
@@ -62,7 +65,10 @@ function hitsOf(c: Component): Hit[] {
   if (c.apps.drawings) {
     for (const d of c.drawings) {
       const r = latestRevision(d);
-      hits.push({ type: 'Drawing', name: d.name, text: d.title, details: link(drawingPath(c, d)), owner: d.owner, mimeType: 'application/pdf', date: r.date, hasPermissionOnStatus: d.hasPermissionOnStatus });
+      hits.push({
+        type: 'Drawing', name: d.name, text: d.title, details: link(drawingPath(c, d)), contents: link(`${revisionPath(c, r)}/contents`), size: r.size,
+        owner: d.owner, mimeType: 'application/pdf', date: r.date, hasPermissionOnStatus: d.hasPermissionOnStatus,
+      });
     }
   }
   return hits;
@@ -79,6 +85,7 @@ function search(ds: Dataset, components: Component[], word: string, types: strin
       type: h.type,
       name: highlight(h.name, word),
       details: h.details,
+      ...(h.contents ? { contents: h.contents, size: h.size } : {}),
       component: { type: c.kind === 'project' ? 'Project' : 'Organization', name: c.name, properties: link(basePath(c)) },
       owner: { name: ownerName(h.owner) },
       mimeType: h.mimeType,
