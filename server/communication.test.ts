@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { basic, DEMO, getJson, NOW, pathOf } from './testHelpers';
+import { allPages, basic, DEMO, getJson, NOW, pathOf } from './testHelpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -42,16 +42,7 @@ type Page = { elements: Activity[]; nextPage?: string };
 const send = (method: 'POST' | 'PUT', path: string, body: unknown, headers = DEMO) =>
   app.inject({ method, url: path, headers: { ...headers, 'content-type': 'application/json; charset=utf-8' }, payload: typeof body === 'string' ? body : JSON.stringify(body) });
 
-async function activities(headers = DEMO): Promise<Activity[]> {
-  const out: Activity[] = [];
-  let next: string | undefined = `${P}/activities/open?pageSize=30`;
-  while (next) {
-    const page = (await getJson(app, next, headers)) as Page;
-    out.push(...page.elements);
-    next = page.nextPage && pathOf(page.nextPage);
-  }
-  return out;
-}
+const activities = (headers = DEMO) => allPages<Activity>(app, `${P}/activities/open?pageSize=30`, headers);
 
 const thread = async (subject: string, headers = DEMO) => {
   const a = (await activities(headers)).find((x) => x.subject === subject) as Activity;

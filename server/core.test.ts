@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { basic, DEMO, getJson, NOW, pathOf } from './testHelpers';
+import { allPages, basic, DEMO, getJson, NOW, pathOf } from './testHelpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -53,16 +53,7 @@ describe('sign-in', () => {
 });
 
 describe('component list', () => {
-  const all = async (url: string, headers = DEMO) => {
-    const names: string[] = [];
-    let next: string | undefined = url;
-    while (next) {
-      const page = (await getJson(app, next, headers)) as Page;
-      names.push(...page.elements.map((e) => e.name));
-      next = page.nextPage && pathOf(page.nextPage);
-    }
-    return names;
-  };
+  const all = async (url: string, headers = DEMO) => (await allPages<{ name: string }>(app, url, headers)).map((e) => e.name);
 
   it('pages with links that carry pageSize and lead through every entry once', async () => {
     const first = (await getJson(app, '/rest/components?pageSize=30')) as Page;

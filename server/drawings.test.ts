@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { basic, DEMO, getJson, NOW, pathOf } from './testHelpers';
+import { allPages, basic, DEMO, getJson, NOW, pathOf } from './testHelpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -31,16 +31,7 @@ interface Drawing {
 }
 type Page = { elements: Drawing[]; nextPage?: string; previousPage?: string };
 
-async function all(path: string): Promise<Drawing[]> {
-  const out: Drawing[] = [];
-  let next: string | undefined = path;
-  while (next) {
-    const page = (await getJson(app, next)) as Page;
-    out.push(...page.elements);
-    next = page.nextPage && pathOf(page.nextPage);
-  }
-  return out;
-}
+const all = (path: string) => allPages<Drawing>(app, path);
 
 const criteria = (headers = DEMO) => getJson(app, `${P}/drawings/filterCriteria`, headers) as Promise<Criterion[]>;
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { DEMO, getJson, NOW, pathOf } from './testHelpers';
+import { allPages, DEMO, getJson, NOW, pathOf } from './testHelpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -24,16 +24,7 @@ type Page = { elements: Hit[]; nextPage?: string; previousPage?: string };
 /** One segment, percent-encoded as the app does (everything outside the unreserved set). */
 const segment = (word: string) => encodeURIComponent(word).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 
-async function all(path: string): Promise<Hit[]> {
-  const out: Hit[] = [];
-  let next: string | undefined = path;
-  while (next) {
-    const page = (await getJson(app, next)) as Page;
-    out.push(...page.elements);
-    next = page.nextPage && pathOf(page.nextPage);
-  }
-  return out;
-}
+const all = (path: string) => allPages<Hit>(app, path);
 
 describe('search', () => {
   it('across all projects names each hit\'s project and marks the word', async () => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { DEMO, getJson, NOW, pathOf } from './testHelpers';
+import { allPages, DEMO, getJson, NOW, pathOf } from './testHelpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -39,14 +39,9 @@ interface Creation {
 const post = (path: string, body: unknown) => app.inject({ method: 'POST', url: path, headers: { ...DEMO, 'content-type': 'application/json' }, payload: JSON.stringify(body) });
 
 async function smartflow(ref: string): Promise<{ path: string; details: Details }> {
-  let next: string | undefined = `${P}/activities/open?pageSize=30`;
-  while (next) {
-    const page = (await getJson(app, next)) as { elements: { referenceNumber?: string; details: string }[]; nextPage?: string };
-    const hit = page.elements.find((e) => e.referenceNumber === ref);
-    if (hit) return { path: pathOf(hit.details), details: (await getJson(app, pathOf(hit.details))) as Details };
-    next = page.nextPage && pathOf(page.nextPage);
-  }
-  throw new Error(`no smartflow ${ref}`);
+  const hit = (await allPages<{ referenceNumber?: string; details: string }>(app, `${P}/activities/open?pageSize=30`)).find((e) => e.referenceNumber === ref);
+  if (!hit) throw new Error(`no smartflow ${ref}`);
+  return { path: pathOf(hit.details), details: (await getJson(app, pathOf(hit.details))) as Details };
 }
 
 const action = (d: Details, name: string) => pathOf(d.actions.find((a) => a.name === name)?.url);

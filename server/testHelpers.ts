@@ -26,3 +26,15 @@ export async function getJson(app: FastifyInstance, url: string, headers: Record
 
 /** The path of an absolute link of an answer (inject answers use the host "localhost:80"). */
 export const pathOf = (u: unknown): string => new URL(String(u)).pathname + new URL(String(u)).search;
+
+/** Every element of a paged list, following its nextPage links unchanged. */
+export async function allPages<T>(app: FastifyInstance, path: string, headers: Record<string, string> = DEMO): Promise<T[]> {
+  const out: T[] = [];
+  let next: string | undefined = path;
+  while (next) {
+    const page = (await getJson(app, next, headers)) as { elements: T[]; nextPage?: string };
+    out.push(...page.elements);
+    next = page.nextPage && pathOf(page.nextPage);
+  }
+  return out;
+}

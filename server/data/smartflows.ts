@@ -382,6 +382,7 @@ export function mainSmartflows(f: SmartflowFactory, clock: Clock, doc: (name: st
   rfi13.inReferenceTo = { smartflow: rfi12 };
   rfi13.referencedBy = [{ smartflow: co1, noAccess: true } as RefTarget];
   dar4.reviewFor = { smartflow: rfi12 };
+  dar4.inReferenceTo = { smartflow: rfi9 };
   threads[0].referencedBy = [{ smartflow: rfi12 }, { smartflow: dar4 }];
   threads[6].inReferenceTo = { smartflow: dar4 };
   threads[6].enquiry = { smartflow: rfi9 };
