@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -14,7 +15,9 @@ const settings = {
 };
 
 /** Pictures the app names at run time (icons by document type, empty views) go out as they are. */
-function copyImages(dir = 'img'): Plugin {
+function copyImages(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const dir = join(root, 'img');
   const files = (folder: string): string[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((e) =>
       e.isDirectory() ? files(join(folder, e.name)) : [join(folder, e.name)],
@@ -23,8 +26,9 @@ function copyImages(dir = 'img'): Plugin {
     name: 'copy-images',
     apply: 'build',
     generateBundle() {
+      if (!existsSync(dir)) return;
       for (const file of files(dir)) {
-        this.emitFile({ type: 'asset', fileName: relative('.', file).split('\\').join('/'), source: readFileSync(file) });
+        this.emitFile({ type: 'asset', fileName: relative(root, file).split('\\').join('/'), source: readFileSync(file) });
       }
     },
   };

@@ -1,0 +1,236 @@
+// The main road in the built app against the stand-in server, on the phone viewport: sign in, the
+// project list, opening a project, the Documents area, folders, opening documents, edit mode and
+// favourites. Every request carries this test's session header, so the server's log is ours alone.
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  status?: number;
+}
+
+const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+const MAIN = '/rest/project/1001';
+
+const title = (page: Page) => page.locator('#topbar .topbarTitle');
+const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
+const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
+const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
+const rows = (page: Page) => shown(page).locator('.listRow');
+const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
+
+/** One test's view of the server: its session header on every request, and its request log. */
+async function session(context: BrowserContext, request: APIRequestContext) {
+  const id = randomUUID();
+  await context.setExtraHTTPHeaders({ 'x-test-session': id });
+  return {
+    id,
+    async requests(): Promise<LoggedRequest[]> {
+      const answer = await request.get(`/__test/requests?session=${id}`);
+      return (await answer.json()) as LoggedRequest[];
+    },
+    async fault(rule: Record<string, unknown>): Promise<void> {
+      await request.post('/__test/faults', { data: { ...rule, session: id } });
+    },
+  };
+}
+
+/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.tap();
+  await page.clock.fastForward(150);
+}
+
+async function signIn(page: Page, platform: 'android' | 'ios', user = 'demo', password = 'demo'): Promise<void> {
+  await page.clock.install();
+  await page.goto(`/?platform=${platform}`);
+  await page.locator('#login').fill(user);
+  await page.locator('#password').fill(password);
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+}
+
+async function openDrawerItem(page: Page, key: string): Promise<void> {
+  await tap(page, leftButton(page));
+  const item = page.locator(`.navDrawerItem[data-key="${key}"]`);
+  await expect(item).toBeVisible();
+  await tap(page, item);
+}
+
+/** Signs in, opens the main project and its Documents area. */
+async function openDocuments(page: Page, platform: 'android' | 'ios'): Promise<void> {
+  await signIn(page, platform);
+  await tap(page, row(page, MAIN_PROJECT));
+  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await openDrawerItem(page, 'VMDocument');
+  await expect(title(page)).toHaveText('Documents: 20');
+}
+
+const path = (r: LoggedRequest) => r.url.split('?')[0];
+const query = (r: LoggedRequest) => new URLSearchParams(r.url.split('?')[1] ?? '');
+
+test('the project list: recent projects, search, paging, then a project opens its first area', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await signIn(page, 'android');
+
+  await expect(page.locator('#recentProjectsTab')).toHaveClass(/active/);
+  await expect(rows(page)).toHaveCount(7);
+  await expect(row(page, MAIN_PROJECT)).toBeVisible();
+  await page.screenshot({ path: 'test-results/mainRoad-projectList.png' });
+
+  // Every key release asks again; the rows are those of the last text typed, also when the answer
+  // to an earlier letter comes last.
+  await server.fault({ regex: 'search=L(&|$)', delayMs: 600, times: 1 });
+  await page.locator('#projectSearch').pressSequentially('Linden');
+  await expect(rows(page)).toHaveCount(2);
+  await expect
+    .poll(async () => (await server.requests()).find((r) => query(r).get('search') === 'L')?.status)
+    .toBe(200);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).nth(0)).toContainText('Lindenhof');
+  await expect(rows(page).nth(1)).toContainText('Lindenhof');
+  await page.locator('#projectSearch').press('Control+a');
+  await page.locator('#projectSearch').press('Backspace');
+  await expect(rows(page)).toHaveCount(7);
+
+  await tap(page, page.locator('#allProjectsTab'));
+  await expect(page.locator('#allProjectsTab')).toHaveClass(/active/);
+  await expect(rows(page)).toHaveCount(30);
+  await expect(shown(page).locator('.pageButton.previousPage')).toHaveCount(0);
+  await tap(page, shown(page).locator('.pageButton.nextPage'));
+  await expect(rows(page)).toHaveCount(5);
+  await expect(shown(page).locator('.pageButton.previousPage')).toBeVisible();
+  await expect(shown(page).locator('.pageButton.nextPage')).toHaveCount(0);
+
+  const lists = (await server.requests()).filter((r) => path(r) === '/rest/components');
+  const searches = lists.filter((r) => query(r).has('search')).map((r) => query(r).get('search'));
+  expect([...new Set(searches)]).toEqual(['L', 'Li', 'Lin', 'Lind', 'Linde', 'Linden']);
+  // The first pages carry the page size once; the Next Page link is requested as the server gave it.
+  for (const r of lists) expect(query(r).getAll('pageSize')).toEqual(['30']);
+  expect(lists.filter((r) => query(r).get('onlyRecentlyUsedOrNew') === 'true').length).toBeGreaterThanOrEqual(8);
+
+  await tap(page, page.locator('#recentProjectsTab'));
+  await expect(rows(page)).toHaveCount(7);
+  await tap(page, row(page, MAIN_PROJECT));
+  // The main project has a dashboard: that is its first area.
+  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await tap(page, leftButton(page));
+  await expect(page.locator('.navDrawerItem.selected')).toHaveAttribute('data-key', 'NCDashboard');
+  await expect(page.locator('.navDrawerProjectName')).toHaveText(MAIN_PROJECT);
+
+  const opened = (await server.requests()).map((r) => `${r.method} ${path(r)}`);
+  for (const step of [`GET ${MAIN}`, `GET ${MAIN}/categories`, `GET ${MAIN}/news`, `POST ${MAIN}/touch`, `GET ${MAIN}/groups`, `GET ${MAIN}/participants`]) {
+    expect(opened).toContain(step);
+  }
+  for (const r of await server.requests()) {
+    if (path(r).startsWith(MAIN)) expect(query(r).has('pageSize')).toBe(false);
+  }
+});
+
+test('a user without recent projects starts on All Projects', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/?platform=android');
+  await page.locator('#login').fill('ольга');
+  await page.locator('#password').fill('пароль');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+  await expect(page.locator('#allProjectsTab')).toHaveClass(/active/);
+  await expect(rows(page)).toHaveCount(30);
+});
+
+test('folders, subfolders and opening a document on Android', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await openDocuments(page, 'android');
+  await expect(rows(page)).toHaveCount(20);
+  await expect(row(page, '01 Planung').locator('.chevron')).toBeVisible();
+  await expect(row(page, 'Projekthandbuch.pdf').locator('.rowDetail')).toContainText('3');
+
+  // A subfolder comes in with the slide: both pages are there while it runs.
+  const slid = page.waitForFunction(() => document.querySelectorAll('.navigationController > .page').length === 2);
+  await tap(page, row(page, '01 Planung'));
+  await slid;
+  await expect(title(page)).toHaveText('01 Planung: 3');
+  await expect(leftButton(page)).toHaveClass(/icon-arrow_back/);
+  await expect(rows(page)).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/mainRoad-folder.png' });
+
+  await tap(page, leftButton(page));
+  await expect(title(page)).toHaveText('Documents: 20');
+  await expect(rows(page)).toHaveCount(20);
+  const folderLoads = (await server.requests()).filter((r) => /\/folder\/[^/]+\/contents$/.test(path(r)));
+  expect(folderLoads).toHaveLength(2);
+  for (const r of folderLoads) expect(query(r).getAll('pageSize')).toEqual(['30']);
+
+  // The download shows its progress line and ends with the file handed to another app.
+  await server.fault({ regex: '/document/[^/]+/contents$', delayMs: 700, times: 1 });
+  const download = page.waitForEvent('download');
+  await tap(page, row(page, 'Projekthandbuch.pdf'));
+  await expect(shown(page).locator('.progressBox')).toBeVisible();
+  expect((await download).suggestedFilename()).toBe('Projekthandbuch.pdf');
+  await expect(shown(page).locator('.progressBox')).toHaveCount(0);
+  const fileRequest = (await server.requests()).find((r) => /\/document\/[^/]+\/contents$/.test(path(r)));
+  expect(fileRequest?.status).toBe(200);
+  expect(query(fileRequest!).has('pageSize')).toBe(false);
+});
+
+test('on iOS a document offers the app window or another app', async ({ page, context, request }) => {
+  await session(context, request);
+  await openDocuments(page, 'ios');
+  await tap(page, row(page, 'README – bitte lesen.txt'));
+  const sheet = page.locator('.actionSheetHost');
+  await expect(sheet.locator('.actionSheetButton')).toHaveText(['Open in vorlundMobile', 'Open in ...', 'Cancel']);
+  await sheet.locator('.actionSheetCancel').tap();
+  await expect(sheet).toHaveCount(0);
+
+  await tap(page, row(page, 'README – bitte lesen.txt'));
+  const download = page.waitForEvent('download');
+  await page.locator('.actionSheetButton', { hasText: 'Open in ...' }).tap();
+  expect((await download).suggestedFilename()).toBe('README – bitte lesen.txt');
+  await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
+});
+
+test('edit mode selects across two pages and adds them to the favourites; offline nothing goes out', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await openDocuments(page, 'android');
+  await tap(page, row(page, '02 Ausschreibung & Vergabe'));
+  await expect(title(page)).toHaveText('02 Ausschreibung & Vergabe: 30+');
+  await expect(rows(page)).toHaveCount(30);
+
+  await tap(page, rightButton(page));
+  await expect(rightButton(page)).toHaveClass(/icon-icon_cancel/);
+  const first = row(page, 'Los 01 – Baustelleneinrichtung');
+  await tap(page, first);
+  await expect(first.locator('.checkMark')).toHaveAttribute('src', 'img/icons/icon_check_mark.png');
+  await tap(page, shown(page).locator('.pageButton.nextPage'));
+  await expect(rows(page)).toHaveCount(7);
+  await expect(title(page)).toHaveText('02 Ausschreibung & Vergabe: 30+');
+  const last = row(page, 'Beschilderung');
+  await tap(page, last);
+  await expect(shown(page).locator('.selectionHeader')).toHaveText('2 selected');
+
+  await tap(page, shown(page).locator('.editModeButton.addFavourite'));
+  await expect(rightButton(page)).toHaveClass(/icon-icon_edit/);
+  await expect(last.locator('.favStar')).toBeVisible();
+  await expect(shown(page).locator('.favStar')).toHaveCount(1);
+  await tap(page, shown(page).locator('.pageButton.previousPage'));
+  await expect(rows(page)).toHaveCount(30);
+  await expect(first.locator('.favStar')).toBeVisible();
+  await expect(shown(page).locator('.favStar')).toHaveCount(1);
+
+  // The paging links were requested as the server gave them: one page size each.
+  const pages = (await server.requests()).filter((r) => /\/folder\/[^/]+\/contents$/.test(path(r)));
+  expect(pages.map((r) => query(r).get('page') ?? '1')).toEqual(['1', '1', '2', '1']);
+  for (const r of pages) expect(query(r).getAll('pageSize')).toEqual(['30']);
+
+  const before = (await server.requests()).length;
+  await context.setOffline(true);
+  await tap(page, shown(page).locator('.pageButton.nextPage'));
+  await expect(page.locator('.vd-toast')).toContainText('No network connection');
+  await tap(page, row(page, 'Los 02 – Erdarbeiten'));
+  await expect(page.locator('.vd-dialog-message')).toContainText('No network connection');
+  await page.locator('.vd-dialog-button').click();
+  await expect(rows(page)).toHaveCount(30);
+  expect((await server.requests()).length).toBe(before);
+  await context.setOffline(false);
+});
