@@ -1,31 +1,29 @@
 // The stand-in collaboration server as a Fastify instance, so tests can start it on a free port.
 //
-// Routes (every /rest route needs Basic authorisation; links in answers are absolute):
-//   GET  /healthz                                        liveness, no authorisation
-//   GET  /public/logo/<kind>-<id>.png, /public/img/<name> pictures an <img> can load without credentials
-//   GET  /rest                                           sign-in probe: "myUser" and the entry links
-//   GET  /rest/logout                                    204
-//   GET  /rest/components?pageSize&page&onlyRecentlyUsedOrNew=true&search=   projects and the organisation
-//   GET  /rest/globalSearch/<word>?pageSize&page         search over every component
-//   GET  /rest/qr/<versionId>                            status of a document or drawing version
-//   C = /rest/project/<n> or /rest/organization/<n> (the component's "properties" URL)
-//   GET  C                                               properties with all link fields
-//   GET  C/categories | C/news | C/participants | C/groups | C/group/<g> | C/participant/<p>
-//   POST C/touch                                         mark as recently used (201)
-//   GET  C/folder/<f> | C/folder/<f>/contents?pageSize&page | C/document/<d> | C/document/<d>/contents (file)
-//   GET  C/activities/open?pageSize&page (also C/activities); POST either: new message or smartflow
-//   GET  C/activity/<a> (thread or smartflow details); POST C/activity/<a>: reply
-//   GET  C/activity/<a>/message/<m>; PUT C/activity/<a>/personalStatus {"folder":"Open","read":"true"}
-//   GET  C/attachment/<u>/contents                       files posted with messages
+// Routes (every /rest route needs Basic authorisation; links in answers are absolute). See README.md.
+//   GET  /healthz                                  liveness, no authorisation
+//   GET  /public/logo/<kind>-<id>.png, /public/img/<name>   pictures for <img>, no authorisation
+//   GET  /rest                                     sign-in probe: "myUser" and entry links
+//   GET  /rest/logout                              204
+//   GET  /rest/components?pageSize&page&onlyRecentlyUsedOrNew=true&search=
+//   GET  /rest/globalSearch/<word>?pageSize&page
+//   GET  /rest/qr/<versionId>
+//   C = /rest/project/<n> or /rest/organization/<n>, a component's "properties" URL:
+//   GET  C | C/categories | C/news | C/participants | C/participant/<p> | C/groups | C/group/<g>
+//   POST C/touch                                   recently used (201)
+//   GET  C/folder/<f> | C/folder/<f>/contents?pageSize&page | C/document/<d> | C/document/<d>/contents
+//   GET  C/activities/open | C/activities (?pageSize&page); POST either: new message or smartflow
+//   GET  C/activity/<a>; POST C/activity/<a> (reply); PUT C/activity/<a>/personalStatus
+//   GET  C/activity/<a>/message/<m> | C/attachment/<u>/contents
 //   GET  C/processTypes | C/processType/<code> | C/processType/<code>/template/<t>
-//   GET  C/activity/<a>/action/<name> (step template); POST it: the step (withdraw, reply, ...)
+//   GET  C/activity/<a>/action/<name> (step template); POST it (the step)
 //   GET  C/search/<word>?type=..&type=..&pageSize&page
 //   GET  C/drawings/filterCriteria | C/drawings/filterSets
 //   GET  C/drawings/currentRevisions | C/drawings/allRevisions ?sortBy&sortOrder&filter=..&search&pageSize&page
-//   GET  C/drawing/<d> (revisions, references) | C/drawing/<d>/revision/<r> | .../revision/<r>/contents (file)
-//   GET  C/dashboard/widgets | C/dashboard/source/<id>
-// Test controls (only with `testControls`): POST /__test/faults (a rule or a list), GET and DELETE
-// /__test/faults, POST /__test/reset, GET and DELETE /__test/requests (?session=).
+//   GET  C/drawing/<d> | C/drawing/<d>/revision/<r> | C/drawing/<d>/revision/<r>/contents
+//   GET  C/dashboard | C/dashboard/widgets | C/dashboard/source/<id>
+// Test controls (only with `testControls`): POST, GET, DELETE /__test/faults; POST /__test/reset;
+// GET, DELETE /__test/requests (?session=).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Readable } from 'node:stream';
