@@ -32,7 +32,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import { authenticate, type Account } from './lib/auth';
 import { FaultSwitches, FaultError, type FaultRule } from './lib/faults';
-import { RequestLog, type LoggedRequest } from './lib/requestLog';
+import { loggedBody, RequestLog, type LoggedRequest } from './lib/requestLog';
 import { absolutize, requestOrigin } from './lib/links';
 import { BadQuery } from './lib/paging';
 import { createDataset, type Dataset } from './data/dataset';
@@ -183,7 +183,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onResponse', async (req, reply) => {
     if (!req.logEntry) return;
     req.logEntry.status = reply.statusCode;
-    if (req.rawBody !== undefined) req.logEntry.body = req.rawBody;
+    if (req.rawBody !== undefined) Object.assign(req.logEntry, loggedBody(req.rawBody));
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {

@@ -11,10 +11,18 @@ export interface LoggedRequest {
   session?: string;
   contentType?: string;
   body?: string;
+  /** The body was longer than BODY_LIMIT characters; `body` holds its start. */
+  bodyTruncated?: boolean;
   status?: number;
 }
 
 const LIMIT = 5000;
+const BODY_LIMIT = 1024 * 1024;
+
+/** A request's body for the log: whole up to BODY_LIMIT characters (uploads can be large). */
+export function loggedBody(text: string): Pick<LoggedRequest, 'body' | 'bodyTruncated'> {
+  return text.length > BODY_LIMIT ? { body: text.slice(0, BODY_LIMIT), bodyTruncated: true } : { body: text };
+}
 
 export class RequestLog {
   private entries: LoggedRequest[] = [];

@@ -214,7 +214,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
   };
 
   const handleBad = (reply: FastifyReply, e: unknown) => {
-    if (e instanceof BadBody) return fail(reply, 400, e.message);
+    if (e instanceof BadBody) return fail(reply, e.status, e.message);
     throw e;
   };
 

@@ -6,7 +6,17 @@ import { basePath, findComponent, findDoc, type Dataset } from '../data/dataset'
 import type { AttachmentRef, Component, Recipient } from '../data/types';
 import { isRecord } from './util';
 
-export class BadBody extends Error {}
+export class BadBody extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+/** Uploads are kept in memory for the life of the process: at most this much of them. */
+const UPLOAD_LIMIT = 64 * 1024 * 1024;
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
@@ -50,8 +60,11 @@ export function attachments(ds: Dataset, c: Component, origin: string, value: un
       const content = entry.content.replace(/^data:[^,]*,/, '');
       if (!/^[A-Za-z0-9+/=\s]*$/.test(content)) throw new BadBody(`"${key}": the content of "${entry.filename}" is not Base64`);
       const ext = /\.([a-z0-9]+)$/i.exec(entry.filename)?.[1]?.toLowerCase() ?? '';
+      const bytes = Buffer.from(content, 'base64');
+      const kept = [...ds.uploads.values()].reduce((n, u) => n + u.bytes.length, 0);
+      if (kept + bytes.length > UPLOAD_LIMIT) throw new BadBody('The server keeps no more uploads; reset it', 413);
       const id = `${c.kind}/${c.id}/u${++ds.next.upload}`;
-      const upload = { id, filename: entry.filename, mimeType: EXT_MIME[ext] ?? 'application/octet-stream', bytes: Buffer.from(content, 'base64') };
+      const upload = { id, filename: entry.filename, mimeType: EXT_MIME[ext] ?? 'application/octet-stream', bytes };
       ds.uploads.set(`u${ds.next.upload}`, upload);
       return { upload };
     }
