@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const loadFile = vi.fn();
 const downloadFile = vi.fn();
-vi.mock('../data/DSApp', () => ({
-  DSApp: {
-    loadFile: (...args: unknown[]) => loadFile(...args),
-    downloadFile: (...args: unknown[]) => downloadFile(...args),
-  },
-}));
+vi.mock('../data/DSApp', () => ({ DSApp: { loadFile: (...args: unknown[]) => loadFile(...args) } }));
+vi.mock('../data/ZeltUtils', async (importOriginal) => {
+  const original = (await importOriginal()) as { ZeltUtils: object };
+  return { ZeltUtils: { ...original.ZeltUtils, downloadFile: (...args: unknown[]) => downloadFile(...args) } };
+});
 
 import { vorlund } from '../core/vorlund';
 import { actionSheet, fileOpener, spinnerDialog, type FileOpenerCallbacks } from '../core/device';

@@ -97,7 +97,7 @@ export class FileOpenHelper {
   /** iOS: the browser window shows the file; elsewhere download with progress, then another app. */
   openFileInApp(file: OpenableFile, done?: OpenDone, fail?: OpenFail): void {
     try {
-      DSApp.downloadFile(file.downloadURL, safeFileName(file.displayName()), done);
+      ZeltUtils.downloadFile(file.downloadURL, safeFileName(file.displayName()), done);
     } catch (e) {
       fail?.(e);
     }
