@@ -1,0 +1,204 @@
+// The app shell in a phone browser against the stand-in server: sign-in, remember-me, drawer,
+// sign-out, back key and the expiry of an idle session.
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+const USER = 'demo';
+const PASSWORD = 'demo';
+
+async function openApp(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('#loginForm')).toBeVisible();
+}
+
+async function signIn(page: Page, user = USER, password = PASSWORD): Promise<void> {
+  await page.locator('#login').fill(user);
+  await page.locator('#password').fill(password);
+  await page.locator('#loginSubmitButton').click();
+}
+
+const dialog = (page: Page) => page.locator('.vd-dialog');
+
+async function dismissDialog(page: Page, text: string): Promise<void> {
+  await expect(dialog(page).locator('.vd-dialog-message')).toHaveText(text);
+  await dialog(page).getByRole('button').first().click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** A finger dragged from (x, y) by dx, through Chromium's own touch input. */
+async function edgeDrag(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const drawerRows = (page: Page) => page.locator('#mainNavigation .navDrawerItem .navDrawerLabel');
+
+async function drawerIsOpen(page: Page): Promise<boolean> {
+  const box = await page.locator('#mainNavigation').boundingBox();
+  return box !== null && box.x > -10;
+}
+
+test('signs in and shows the project list', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await expect(page.locator('#topbar .topbarTitle')).toHaveText(/Projects/);
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+  await expect(page.locator('#loginForm')).toHaveCount(0);
+});
+
+test('a wrong password shows the error and keeps the form', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, USER, 'wrong');
+  await dismissDialog(page, 'Username or password not correct.');
+  await expect(page.locator('#login')).toHaveValue(USER);
+  await expect(page.locator('#password')).toHaveValue('wrong');
+  await expect(page.locator('#loginSubmitButton')).toBeEnabled();
+});
+
+test('blank fields show the alert and send nothing', async ({ page }) => {
+  await openApp(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/rest')) sent.push(path);
+  });
+  await page.locator('#login').fill('   ');
+  await page.locator('#password').fill('secret');
+  await page.locator('#loginSubmitButton').click();
+  await dismissDialog(page, 'Username and password need to be filled out.');
+  await page.locator('#login').fill(USER);
+  await page.locator('#password').fill('');
+  await page.locator('#loginSubmitButton').click();
+  await dismissDialog(page, 'Username and password need to be filled out.');
+  expect(sent).toEqual([]);
+  // the same form filled in does reach the server
+  await page.locator('#password').fill(PASSWORD);
+  await page.locator('#loginSubmitButton').click();
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+  expect(sent).toContain('/rest');
+});
+
+test('remember-me on: the app signs in by itself after a reload', async ({ page }) => {
+  await openApp(page);
+  await page.locator('#save-credentials').click();
+  await expect(page.locator('#save-credentials .checkMark')).toHaveClass(/icon-icon_check_mark(?!_)/);
+  await signIn(page);
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+  expect(await stored(page, 'session_password')).not.toBeNull();
+  expect(await stored(page, 'session_password')).not.toContain(PASSWORD);
+
+  await page.reload();
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+  await expect(page.locator('#loginForm')).toHaveCount(0);
+});
+
+test('remember-me off: no password is stored, a reload shows the empty form', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+  expect(await stored(page, 'session_password')).toBeNull();
+  expect(await stored(page, 'session_username')).toBe(JSON.stringify(USER));
+
+  await page.reload();
+  await expect(page.locator('#loginForm')).toBeVisible();
+  await expect(page.locator('#login')).toHaveValue('');
+  await expect(page.locator('#password')).toHaveValue('');
+});
+
+test('the drawer opens by button and by edge drag and offers what the project allows', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+
+  await page.locator('#topbar .topbarButton.left').click();
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
+  await expect(drawerRows(page)).toHaveText(['Projects', 'Scan QR Code', 'Settings', 'Log out']);
+  await page.locator('#mainContentOverlay').click({ position: { x: 350, y: 400 } });
+  await expect.poll(() => drawerIsOpen(page)).toBe(false);
+
+  // A project with communication and documents, no dashboard: News, not Dashboard.
+  await page.locator('.projectRow', { hasText: 'Schwimmbad' }).click();
+  await expect(page.locator('#topbar .topbarButton.left')).toBeVisible();
+  await edgeDrag(page, 8, 400, 200);
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
+  await expect(page.locator('.navDrawerProjectName')).toContainText('Schwimmbad');
+  const labels = await drawerRows(page).allTextContents();
+  expect(labels).toContain('Shared Files');
+  expect(labels).toContain('Favourites');
+  expect(labels.slice(-4)).toEqual(['Projects', 'Scan QR Code', 'Settings', 'Log out']);
+  expect(labels.includes('News') !== labels.includes('Dashboard')).toBe(true);
+
+  // A short drag from the edge closes nothing and opens nothing.
+  await page.locator('#mainContentOverlay').click({ position: { x: 350, y: 400 } });
+  await expect.poll(() => drawerIsOpen(page)).toBe(false);
+  await edgeDrag(page, 8, 400, 30);
+  await expect.poll(() => drawerIsOpen(page)).toBe(false);
+});
+
+test('sign-out returns to the start screen and removes the stored password', async ({ page }) => {
+  await openApp(page);
+  await page.locator('#save-credentials').click();
+  await signIn(page);
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+  expect(await stored(page, 'session_password')).not.toBeNull();
+
+  await page.locator('#topbar .topbarButton.left').click();
+  await page.locator('.navDrawerItem', { hasText: 'Log out' }).click();
+  await expect(page.locator('#loginForm')).toBeVisible();
+  expect(await stored(page, 'session_password')).toBeNull();
+  expect(await stored(page, 'is_save_password_enabled')).toBe('false');
+  await expect(page.locator('#login')).toHaveValue(USER);
+  await expect(page.locator('#password')).toHaveValue('');
+
+  // nothing signs in by itself any more
+  await page.reload();
+  await expect(page.locator('#loginForm')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.locator('#loginForm')).toBeVisible();
+});
+
+test('the back key on the start screen leaves the app; in the shell it closes the drawer first', async ({ page }) => {
+  await openApp(page);
+  expect(await page.evaluate(() => window.__vorlundTest.exitCount)).toBe(0);
+  await page.evaluate(() => window.__vorlundTest.pressBack());
+  await expect.poll(() => page.evaluate(() => window.__vorlundTest.exitCount)).toBe(1);
+  // the stand-in's note that the app was left
+  await page.locator('.vd-exit-note').click();
+
+  await signIn(page);
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+  await page.locator('#topbar .topbarButton.left').click();
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
+  await page.evaluate(() => window.__vorlundTest.pressBack());
+  await expect.poll(() => drawerIsOpen(page)).toBe(false);
+  expect(await page.evaluate(() => window.__vorlundTest.exitCount)).toBe(1);
+});
+
+test('with the debug session time-out of 5000 ms an idle session expires', async ({ page, baseURL }) => {
+  await page.clock.install();
+  // The debug tools show against a development server ("local" in the address).
+  await openApp(page, baseURL!.replace('127.0.0.1', 'localhost') + '/');
+  await signIn(page);
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+
+  await page.locator('#topbar .topbarButton.left').click();
+  await page.locator('.navDrawerItem', { hasText: 'Settings' }).click();
+  await expect(page.locator('#topbar .topbarTitle')).toHaveText('Settings');
+  const toggle = page.locator('#sessionTimeoutToggle');
+  await expect(toggle).toHaveText('DEBUG: Toggle session timeout (1800000 ms)');
+  // taps closer than 100 ms to the one before are ignored
+  await page.clock.runFor(200);
+  await toggle.click();
+  await expect(toggle).toHaveText('DEBUG: Toggle session timeout (5000 ms)');
+
+  await page.clock.runFor(11_000);
+  await dismissDialog(page, 'Session Expired!');
+  await expect(page.locator('#loginForm')).toBeVisible();
+  await expect(page.locator('#login')).toHaveValue(USER);
+  await expect(page.locator('#password')).toHaveValue('');
+});
