@@ -77,6 +77,27 @@ describe('formatSentDate and dueDateFormat', () => {
     expect(DateTimeUtils.dueDateFormat(new Date(2024, 2, 20, 9))).toBe(due);
   });
 
+  it("reads the server's offset without a colon itself, where the engine's Date parser refuses it", () => {
+    // Like the iOS web view: a text with an offset such as "+0100" makes an invalid date.
+    const EngineDate = Date;
+    vi.stubGlobal(
+      'Date',
+      new Proxy(EngineDate, {
+        construct: (target, args: unknown[]) =>
+          typeof args[0] === 'string' && /[+-]\d{4}$/.test(args[0])
+            ? new target(NaN)
+            : (Reflect.construct(target, args) as object),
+      }),
+    );
+    try {
+      expect(new Date('2024-03-15T11:00:00.000+0100').getTime()).toBeNaN();
+      expect(DateTimeUtils.dueDateFormat('2024-03-15T11:00:00.000+0100')).toBe('Mar 15, 2024');
+      expect(DateTimeUtils.dueDateFormat('2024-03-20')).toBe('Mar 20, 2024');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('gives the empty text for no value, not today', () => {
     expect(DateTimeUtils.dueDateFormat(undefined)).toBe('');
     expect(DateTimeUtils.formatSentDate('')).toBe('');

@@ -56,7 +56,8 @@ export const DateTimeUtils = {
   /** A date (ISO text or date value) as medium date. */
   dueDateFormat(value: DateInput): string {
     if (isEmpty(value)) return '';
-    return dayjs(value).format('ll');
+    // Not through the engine's Date parser: the iOS web view refuses the server's "+0100" offsets.
+    return parseServerDate(value).format('ll');
   },
 
   /** A drawing filter's date value: month and year, or the translated age group it names. */
