@@ -93,8 +93,11 @@ export class VMApp implements MainVM {
     fadeOut(document.getElementById('devModeOverlay'));
   };
 
-  readonly devModeBuildLine = [appConfig.appVersion, appConfig.appBuildInfo, appConfig.appBuildJobName].join(' ') +
-    ' - ' + appConfig.baseURL;
+  /** Version, build number and job name (those that say something), then the server. */
+  readonly devModeBuildLine =
+    [appConfig.appVersion, appConfig.appBuildInfo, appConfig.appBuildJobName].filter((p) => p && p !== ',').join(' ') +
+    ' - ' +
+    appConfig.baseURL;
 
   /** The sign-in result, from the start screen and from the automatic sign-in. */
   readonly loginViewClosedCallback = (_list: MProject[] | false, paging?: Paging, onlyRecent?: boolean): void => {
