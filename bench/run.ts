@@ -4,7 +4,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { gzipSize, heapUsed, launchBrowser, median, phonePage, printTable, startServer, type Row } from './lib';
-import { instrument } from './instrument';
 import { selectors, demoUser, demoPassword, folderWithRows } from './targets';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -65,7 +64,7 @@ async function main(): Promise<void> {
     let firstLoad = { js: 0, css: 0 };
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await phonePage(browser, THROTTLE);
-      await context.addInitScript(instrument);
+      await context.addInitScript({ path: 'bench/instrument.js' });
       const bodies: { type: string; size: number }[] = [];
       page.on('response', async (response) => {
         const type = response.request().resourceType();
@@ -117,7 +116,7 @@ async function main(): Promise<void> {
     const folderServer: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page, cdp } = await phonePage(browser, THROTTLE);
-      await context.addInitScript(instrument);
+      await context.addInitScript({ path: 'bench/instrument.js' });
       await page.goto(server.url);
       await page.waitForSelector('#loginSubmitButton', { state: 'visible' });
       await page.fill('#login', demoUser);
@@ -174,7 +173,7 @@ async function main(): Promise<void> {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const { context, page } = await phonePage(browser, rate);
-        await context.addInitScript(instrument);
+        await context.addInitScript({ path: 'bench/instrument.js' });
         await page.goto(server.url);
         await page.waitForSelector('#loginSubmitButton', { state: 'visible' });
         await signIn(page);
@@ -185,7 +184,7 @@ async function main(): Promise<void> {
           count,
         ]);
         const start = await page.evaluate(() => performance.now());
-        await page.tap(folderWithRows.rowSelector);
+        await page.locator(folderWithRows.rowSelector).tap();
         // The slide is part of what the user waits for; report it apart.
         times.push((await shown) - start - folderWithRows.slideMs);
         await context.close();
@@ -202,7 +201,7 @@ async function main(): Promise<void> {
     // Memory over push/pop cycles of a folder, and what an area leaves behind.
     {
       const { context, page, cdp } = await phonePage(browser, 1);
-      await context.addInitScript(instrument);
+      await context.addInitScript({ path: 'bench/instrument.js' });
       await page.goto(server.url);
       await page.waitForSelector('#loginSubmitButton', { state: 'visible' });
       await signIn(page);

@@ -1,0 +1,85 @@
+// Init script run in the page before the app: counts live timers and global listeners, so a
+// benchmark can see what an area leaves behind, and tells when selectors first become visible.
+// Plain JavaScript on purpose: it is injected as text, untouched by any compiler.
+(() => {
+  const live = { timeouts: new Set(), intervals: new Set(), listeners: new Map() };
+  const origSetTimeout = window.setTimeout.bind(window);
+  const origClearTimeout = window.clearTimeout.bind(window);
+  const origSetInterval = window.setInterval.bind(window);
+  const origClearInterval = window.clearInterval.bind(window);
+
+  window.setTimeout = (fn, ms, ...args) => {
+    const id = origSetTimeout(
+      (...a) => {
+        live.timeouts.delete(id);
+        if (typeof fn === 'function') fn(...a);
+      },
+      ms,
+      ...args,
+    );
+    live.timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    live.timeouts.delete(id);
+    origClearTimeout(id);
+  };
+  window.setInterval = (fn, ms, ...args) => {
+    const id = origSetInterval(fn, ms, ...args);
+    live.intervals.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.intervals.delete(id);
+    origClearInterval(id);
+  };
+
+  // Listeners on window, document and body only: listeners on dropped elements go with them.
+  const ids = new WeakMap();
+  let next = 1;
+  const idOf = (o) => {
+    let id = ids.get(o);
+    if (!id) ids.set(o, (id = next++));
+    return id;
+  };
+  const isGlobal = (t) => t === window || t === document || t === document.body;
+  const keyOf = (target, type, fn, opts) =>
+    `${idOf(target)}:${type}:${idOf(fn)}:${typeof opts === 'boolean' ? opts : !!(opts && opts.capture)}`;
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.addEventListener = function (type, fn, opts) {
+    if (fn && isGlobal(this)) live.listeners.set(keyOf(this, type, fn, opts), type);
+    return add.call(this, type, fn, opts);
+  };
+  EventTarget.prototype.removeEventListener = function (type, fn, opts) {
+    if (fn && isGlobal(this)) live.listeners.delete(keyOf(this, type, fn, opts));
+    return remove.call(this, type, fn, opts);
+  };
+
+  const visibleCount = (selector) =>
+    [...document.querySelectorAll(selector)].filter((el) => el.getClientRects().length > 0).length;
+
+  window.__bench = {
+    live: () => ({
+      timeouts: live.timeouts.size,
+      intervals: live.intervals.size,
+      listeners: live.listeners.size,
+      listenerTypes: [...live.listeners.values()],
+    }),
+    /** performance.now() of the first DOM change after which `count` elements match and are laid out. */
+    whenVisible(selector, count = 1) {
+      return new Promise((resolve) => {
+        const check = () => {
+          if (visibleCount(selector) < count) return false;
+          resolve(performance.now());
+          return true;
+        };
+        if (check()) return;
+        const observer = new MutationObserver(() => {
+          if (check()) observer.disconnect();
+        });
+        observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+      });
+    },
+  };
+})();
