@@ -66,19 +66,15 @@
       listeners: live.listeners.size,
       listenerTypes: [...live.listeners.values()],
     }),
-    /** performance.now() of the first DOM change after which `count` elements match and are laid out. */
+    /** performance.now() of the first frame in which `count` elements match and are laid out. */
     whenVisible(selector, count = 1) {
+      // Checked once a frame, not on every DOM change, so the check itself forces no extra layout.
       return new Promise((resolve) => {
         const check = () => {
-          if (visibleCount(selector) < count) return false;
-          resolve(performance.now());
-          return true;
+          if (visibleCount(selector) >= count) resolve(performance.now());
+          else requestAnimationFrame(check);
         };
-        if (check()) return;
-        const observer = new MutationObserver(() => {
-          if (check()) observer.disconnect();
-        });
-        observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+        check();
       });
     },
   };
