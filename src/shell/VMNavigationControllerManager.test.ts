@@ -121,6 +121,26 @@ describe('registration', () => {
     expect(current()).toBe('NCNews');
   });
 
+  it('disposes a left area once the root holds it neither as current nor as previous', () => {
+    open('VMProject');
+    const drawings = open('NCDrawing');
+    const news = open('NCNews');
+    // The Projects item, as the root selects it: previous first, then the emptied stack.
+    main.previousNavigationController(news);
+    main.navigationControllerManager.clearStack();
+    main.currentNavigationController(new AreaController('VMProject'));
+    expect([drawings.isDisposed, news.isDisposed]).toEqual([true, false]);
+
+    const again = open('NCNews');
+    expect(news.isDisposed).toBe(true);
+    // The same area opened from itself: the replaced one lives while it is the previous area.
+    open('NCNews');
+    expect(again.isDisposed).toBe(false);
+    open('NCDrawing');
+    expect(again.isDisposed).toBe(true);
+    expect(main.currentNavigationController()?.isDisposed).toBe(false);
+  });
+
   it('logs and changes nothing for an empty pop and an unknown type', () => {
     const manager = main.navigationControllerManager;
     const warning = vi.spyOn(vorlund.logging, 'warning');

@@ -5,12 +5,15 @@ import { vorlund } from '../core/vorlund';
 import { app } from '../core/device';
 import { DSApp } from '../data/DSApp';
 import { MProject } from '../data/models/MProject';
-import { getMainVM } from './mainVM';
+import { getMainVM, type MainVM } from './mainVM';
 import type { VMNavigationController } from './VMNavigationController';
 
 export class VMNavigationControllerManager {
   /** Oldest first. */
   readonly navigationControllerStack = ko.observableArray<VMNavigationController>([]);
+  /** Off the stack, but still current or previous on the root: disposed once the root lets go. */
+  private readonly lingering = new Set<VMNavigationController>();
+  private watchedRoot: MainVM | undefined;
 
   pushController(controller: VMNavigationController): void {
     vorlund.logging.debug('Preparing to push ' + controller.className + ' to the main stack');
@@ -78,8 +81,35 @@ export class VMNavigationControllerManager {
   private release(controller: VMNavigationController | undefined): void {
     if (!controller) return;
     const main = getMainVM();
-    // The root may still show it for a moment (it switches areas right after) or return to it.
-    if (main?.currentNavigationController() === controller || main?.previousNavigationController() === controller) return;
+    // The root may still show it for a moment (it switches areas right after) or return to it
+    // (setPreviousItem); it goes once the root holds it no more.
+    if (main && this.heldBy(main, controller)) {
+      this.lingering.add(controller);
+      this.watch(main);
+      return;
+    }
+    this.lingering.delete(controller);
     controller.dispose();
+  }
+
+  private heldBy(main: MainVM, controller: VMNavigationController): boolean {
+    return main.currentNavigationController() === controller || main.previousNavigationController() === controller;
+  }
+
+  private watch(main: MainVM): void {
+    if (this.watchedRoot === main) return;
+    this.watchedRoot = main;
+    const sweep = (): void => this.sweep();
+    main.currentNavigationController.subscribe(sweep);
+    main.previousNavigationController.subscribe(sweep);
+  }
+
+  private sweep(): void {
+    const main = getMainVM();
+    const stack = this.navigationControllerStack();
+    for (const controller of [...this.lingering]) {
+      if (stack.includes(controller)) this.lingering.delete(controller);
+      else if (!main || !this.heldBy(main, controller)) this.release(controller);
+    }
   }
 }
