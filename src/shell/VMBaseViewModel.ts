@@ -107,6 +107,8 @@ export class VMBaseViewModel {
         console.error('dispose failed', e);
       }
     }
+    // A page dropped while busy takes its spinner with it: no answer can hide it any more.
+    if (this.isLoading()) this.isLoading(false);
     this.nativeSpinnerToggle.dispose();
   }
 }

@@ -94,9 +94,22 @@ describe('base page', () => {
     expect(show).toHaveBeenCalledTimes(1);
     new VMBaseViewModel();
     expect(hide).toHaveBeenCalledTimes(2);
+    // Dropped while loading: its spinner goes with it, and nothing after that reaches the spinner.
     first.dispose();
     first.isLoading(false);
-    expect(hide).toHaveBeenCalledTimes(2);
+    expect(hide).toHaveBeenCalledTimes(3);
+  });
+
+  it('hides its spinner when it is dropped while loading, and no later change reaches the spinner', () => {
+    const show = vi.spyOn(spinnerDialog, 'show').mockImplementation(() => {});
+    const hide = vi.spyOn(spinnerDialog, 'hide').mockImplementation(() => {});
+    const page = new VMBaseViewModel();
+    page.isLoading(true);
+    hide.mockClear();
+    page.dispose();
+    expect(hide).toHaveBeenCalledTimes(1);
+    page.isLoading(true);
+    expect(show).toHaveBeenCalledTimes(1);
   });
 
   it('shows no empty-list view while loading, or when switched off', () => {
