@@ -77,8 +77,9 @@ export class VMBaseViewModel {
     return resource;
   }
 
-  /** A timer that dies with the page. */
-  protected later(callback: () => void, ms: number): ReturnType<typeof setTimeout> {
+  /** A timer that dies with the page; a dropped page starts none (a late answer asks for one). */
+  protected later(callback: () => void, ms: number): ReturnType<typeof setTimeout> | undefined {
+    if (this.disposed) return undefined;
     const id = setTimeout(() => {
       this.timers.delete(id);
       callback();

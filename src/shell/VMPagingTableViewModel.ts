@@ -68,6 +68,8 @@ export class VMPagingTableViewModel<T = unknown> extends VMTableViewModel<T> {
 
   /** The success callback of every page load. */
   readonly displayData = (list: T[] | undefined, paging?: Paging): void => {
+    // An answer that comes after the page was dropped must not retitle the page now shown.
+    if (this.isDisposed) return;
     this.isLoading(false);
     this.isShowNoDataViewEnabled(true);
     this.dataList(list ?? []);

@@ -72,6 +72,27 @@ describe('paging loads', () => {
     expect(page.previousPageUrl()).toBe('https://s/1');
   });
 
+  it('leaves the top bar and the shown list alone when an answer comes after the page was dropped', () => {
+    document.body.innerHTML = '<div class="activityListWrapper"><ul id="activity-list"></ul></div>';
+    const wrapper = document.querySelector<HTMLElement>('.activityListWrapper')!;
+    wrapper.scrollTop = 40;
+    let answer: ((list: string[], paging?: Paging) => void) | undefined;
+    class Slow extends Activities {
+      override getLoadDataMethod(): PageLoader<string> {
+        return (_url, success) => (answer = success);
+      }
+    }
+    const page = new Slow();
+    page.title('Activities');
+    page.goToThePage('https://s/1', 'top');
+    page.dispose();
+    VMTopBar.setTitle('News');
+    answer?.(rows(30), { nextPage: 'https://s/2' });
+    vi.advanceTimersByTime(10);
+    expect(VMTopBar.title()).toBe('News');
+    expect(wrapper.scrollTop).toBe(40);
+  });
+
   it('scrolls the list 10 ms after the rows arrive: the previous page from its end', () => {
     document.body.innerHTML = '<div class="activityListWrapper"><ul id="activity-list"></ul></div>';
     const wrapper = document.querySelector<HTMLElement>('.activityListWrapper')!;
@@ -142,5 +163,11 @@ describe('base page', () => {
     page.isLoading(true);
     expect(page.fired).toBe(0);
     expect(page.changes).toBe(0);
+
+    // A late answer of a dropped page asks for a timer: none starts.
+    page.start();
+    vi.advanceTimersByTime(200);
+    expect(page.fired).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
