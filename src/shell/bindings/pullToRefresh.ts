@@ -124,7 +124,7 @@ function makeContainer(element: HTMLElement, loadFunction: (() => void) | undefi
 }
 
 export const pullToRefresh: ko.BindingHandler<PullToRefreshValue> = {
-  init(element: HTMLElement, valueAccessor) {
+  init(element: HTMLElement, valueAccessor, _allBindings, _viewModel, bindingContext) {
     let polls = 0;
     let poll: ReturnType<typeof setTimeout> | undefined;
     let mine: Container | undefined;
@@ -132,7 +132,9 @@ export const pullToRefresh: ko.BindingHandler<PullToRefreshValue> = {
       poll = undefined;
       if (document.contains(element)) {
         active?.release();
-        mine = makeContainer(element, ko.unwrap(valueAccessor())?.loadFunction);
+        const load = ko.unwrap(valueAccessor())?.loadFunction;
+        // Called on the bound data, as Knockout's own handlers are, so a page method keeps its owner.
+        mine = makeContainer(element, load ? () => load.call(bindingContext.$data) : undefined);
         active = mine;
         return;
       }

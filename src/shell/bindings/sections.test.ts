@@ -160,6 +160,20 @@ describe('pullToRefresh', () => {
     expect(list.style.transform).toBe('');
   });
 
+  it('runs a page method given as the load function on its page', () => {
+    class News {
+      reloads = 0;
+      reload(): void {
+        this.reloads += 1;
+      }
+    }
+    const news = new News();
+    bind('<ul class="list" data-bind="pullToRefresh: { loadFunction: reload }"></ul>', news);
+    pull(el('.list'), 80);
+    vi.advanceTimersByTime(200);
+    expect(news.reloads).toBe(1);
+  });
+
   it('gives the pull to the list bound last', () => {
     const older = vi.fn();
     const newer = vi.fn();
