@@ -134,6 +134,16 @@ describe('toggleShowHide', () => {
     el('#subject').dispatchEvent(event);
     expect(event.defaultPrevented).toBe(false);
   });
+
+  it('leaves no Enter handler behind when the screen is left while the section slides open', () => {
+    bind(markup);
+    press(el('.moreHeader'));
+    ko.cleanNode(root);
+    vi.advanceTimersByTime(200);
+    const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    el('#subject').dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+  });
 });
 
 describe('pullToRefresh', () => {

@@ -27,7 +27,9 @@ export const toggleShowHide: ko.BindingHandler<string> = {
     const key = toggleShowHideKey(selector);
     const android = vorlund.is.android();
     const cleanups: (() => void)[] = [];
+    let released = false;
     ko.utils.domNodeDisposal.addDisposeCallback(header, () => {
+      released = true;
       for (const cleanup of cleanups.splice(0)) cleanup();
     });
 
@@ -42,7 +44,8 @@ export const toggleShowHide: ko.BindingHandler<string> = {
     // Once per binding: the subject takes no line break.
     let connected = false;
     const connectSectionHandlers = (): void => {
-      if (connected) return;
+      // A slide that ends after the screen was left connects nothing: no one would remove it.
+      if (connected || released) return;
       connected = true;
       const swallowEnter = (event: KeyboardEvent): void => {
         const target = event.target as HTMLElement | null;
