@@ -51,5 +51,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
+    // The app logs to the console; show it only for failing tests.
+    silent: 'passed-only',
   },
 });
