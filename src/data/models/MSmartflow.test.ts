@@ -153,9 +153,9 @@ describe('MSmartflowCreator', () => {
     expect(ko.isObservable(content.subject)).toBe(true);
     expect(ko.isObservableArray(content.to)).toBe(true);
     expect((content.to as ko.ObservableArray<string>)()).toEqual(template.template.content.to);
-    const cost = content.costImpact as Record<string, ko.Observable<string>>;
-    expect(ko.isObservable(cost)).toBe(false);
-    expect(cost.currency()).toBe('EUR');
+    // Sub-fields of a composite keep their members at the top level of the shared content.
+    expect((content.costImpactCurrency as ko.Observable<string>)()).toBe('EUR');
+    expect(content.costImpact).toBeUndefined();
     expect([creator.stepName, creator.smartFlowType(), creator.type()]).toEqual(['request', 'RFI', 'SmartFlow']);
     expect(creator.stepNameLabel()).toBe('Request');
 
