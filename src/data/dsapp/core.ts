@@ -271,7 +271,8 @@ ds.isLoggedIn.subscribe((open) => {
 
 function isEmptySuccess(request: RequestRecord): boolean {
   if (request.readyState !== 4 || request.status < 200 || request.status > 299) return false;
+  // A creation the client could not parse is a success, whatever body came with it.
+  if (request.status === 201 && request.statusText === 'Created') return true;
   // A 2xx without body is a success whatever the reason phrase (HTTP/2 has none).
-  if (request.responseText !== undefined) return request.responseText.trim() === '';
-  return request.status === 201 && request.statusText === 'Created';
+  return request.responseText !== undefined && request.responseText.trim() === '';
 }
