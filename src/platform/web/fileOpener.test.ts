@@ -44,6 +44,26 @@ describe('file opener stand-in', () => {
     else expect(saveAs).toHaveBeenCalledWith(expect.stringMatching(/^blob:test\//), name);
   });
 
+  it('with the browser\'s own tab, an opened tab is the one way the file goes', async () => {
+    // As browsers do: open() answers null whenever "noopener" is asked for, though the tab opens.
+    const tab = { opener: window } as unknown as Window;
+    const windowOpen = vi
+      .spyOn(window, 'open')
+      .mockImplementation((_url?: string | URL, _target?: string, features?: string) => (features?.includes('noopener') ? null : tab));
+    try {
+      const { fs, url } = await withFile('plan.pdf');
+      const saveAs = vi.fn(() => true);
+      const plugin = createFileOpener({ fileSystem: fs, saveAs, createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined });
+      expect(await open(plugin, url, 'application/pdf')).toBe('ok');
+      expect(windowOpen).toHaveBeenCalledOnce();
+      expect(saveAs).not.toHaveBeenCalled();
+      expect(plugin.lastOpened()?.how).toBe('tab');
+      expect(tab.opener).toBeNull();
+    } finally {
+      windowOpen.mockRestore();
+    }
+  });
+
   it('falls back to a download when the browser blocks the new tab', async () => {
     const { fs, url } = await withFile('plan.pdf');
     const { plugin, saveAs } = opener(fs, { openWindow: () => null });

@@ -52,7 +52,11 @@ function browserSaveAs(url: string, name: string): boolean {
 }
 
 function browserOpenWindow(url: string): Window | null {
-  return typeof window !== 'undefined' && typeof window.open === 'function' ? window.open(url, '_blank', 'noopener') : null;
+  if (typeof window === 'undefined' || typeof window.open !== 'function') return null;
+  // With the "noopener" feature open() always answers null, which would look like a blocked tab.
+  const opened = window.open(url, '_blank');
+  if (opened) opened.opener = null;
+  return opened;
 }
 
 /** A MIME type the browser accepts for a Blob; "undefined" (unknown extension) is none. */
