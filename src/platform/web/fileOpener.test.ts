@@ -44,6 +44,14 @@ describe('file opener stand-in', () => {
     else expect(saveAs).toHaveBeenCalledWith(expect.stringMatching(/^blob:test\//), name);
   });
 
+  it('an SVG picture is saved as a download: its scripts would run with the app\'s origin in a tab', async () => {
+    const { fs, url } = await withFile('plan.svg', '<svg/>', 'image/svg+xml');
+    const { plugin, openWindow, saveAs } = opener(fs);
+    expect(await open(plugin, url, 'undefined')).toBe('ok');
+    expect(openWindow).not.toHaveBeenCalled();
+    expect(saveAs).toHaveBeenCalledWith('blob:test/image/svg+xml', 'plan.svg');
+  });
+
   it('with the browser\'s own tab, an opened tab is the one way the file goes', async () => {
     // As browsers do: open() answers null whenever "noopener" is asked for, though the tab opens.
     const tab = { opener: window } as unknown as Window;

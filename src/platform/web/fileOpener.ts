@@ -10,8 +10,11 @@ import {
 } from '../types';
 import { fileSystem as defaultFileSystem } from './fileSystem';
 
-/** Types a browser tab shows itself; everything else becomes a download. */
-const SHOWABLE = /^(application\/pdf|image\/|text\/plain$|video\/|audio\/)/i;
+/**
+ * Types a browser tab shows itself without running anything; everything else becomes a download.
+ * SVG is left out: a blob tab has the app's origin, and an SVG document runs its scripts there.
+ */
+const SHOWABLE = /^(application\/pdf|image\/(?!svg\+xml)|text\/plain$|video\/|audio\/)/i;
 /** Long enough for the new tab or the download to have read the content. */
 const REVOKE_AFTER_MS = 60000;
 
