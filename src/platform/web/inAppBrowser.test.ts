@@ -46,6 +46,19 @@ describe('in-app browser stand-in', () => {
     expect(overlay()?.style.display).toBe('flex');
   });
 
+  it.each([
+    ['an HTML page', 'text/html', ''],
+    ['an SVG picture', 'image/svg+xml', ''],
+    ['an answer without type', '', ''],
+    ['a PDF', 'application/pdf', null],
+  ])('shows %s of the server without letting its scripts reach the app', async (_case, type, sandbox) => {
+    const { browser } = plugin(async () => new Response(new TextEncoder().encode('<script>parent.x = 1</script>'), { status: 200, headers: type ? { 'content-type': type } : {} }));
+    browser.open('http://localhost/rest/doc', '_blank', 'hidden=yes');
+    await vi.runAllTimersAsync();
+    expect(frame()?.getAttribute('src')).toBe('blob:page');
+    expect(frame()?.getAttribute('sandbox')).toBe(sandbox);
+  });
+
   it('reports a failed answer as a load error with its status', async () => {
     const { browser } = plugin(async () => new Response('no', { status: 403, statusText: 'Forbidden' }));
     const win = browser.open('http://localhost/rest/secret.pdf', '_blank', 'hidden=yes');

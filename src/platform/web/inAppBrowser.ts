@@ -12,6 +12,8 @@ export interface InAppBrowserStandInOptions {
   revokeObjectURL?: (url: string) => void;
 }
 
+const PDF = /^application\/pdf(;|$)/i;
+
 function parseOptions(text: string | undefined): Record<string, string> {
   const result: Record<string, string> = {};
   for (const pair of (text ?? '').split(',')) {
@@ -94,7 +96,9 @@ export function createInAppBrowser(options: InAppBrowserStandInOptions = {}): In
       };
       done.addEventListener('click', () => browserWindow.close());
 
-      const showInFrame = (src: string) => {
+      const showInFrame = (src: string, sandboxed = false) => {
+        // A page of the app's own origin would run its scripts with the app's storage and state.
+        if (sandboxed) frame.setAttribute('sandbox', '');
         frame.addEventListener('load', () => emit({ type: 'loadstop', url }), { once: true });
         frame.addEventListener('error', () => emit({ type: 'loaderror', url, code: -1, message: 'load failed' }), {
           once: true,
@@ -123,7 +127,8 @@ export function createInAppBrowser(options: InAppBrowserStandInOptions = {}): In
             const blob = await response.blob();
             if (closed) return;
             objectURL = createObjectURL(blob);
-            showInFrame(objectURL);
+            // The PDF viewer does not run in a sandbox, and a PDF runs no script of the page.
+            showInFrame(objectURL, !PDF.test(blob.type));
           })
           .catch((e: unknown) => {
             if (closed) return;
