@@ -123,6 +123,30 @@ describe('automatic sign-in', () => {
   });
 });
 
+describe('project list retry', () => {
+  const answer = (i: number, status: number) =>
+    sent[i].error!({ status, readyState: 4, statusText: status === 401 ? 'Unauthorized' : 'Internal Server Error' }, 'error');
+
+  it('gives every load its one retry after a 401, also after a retry that ended otherwise', () => {
+    DSApp.username('demo');
+    secret.password('demo');
+    const first = vi.fn();
+    DSApp.loadProjectList(first, true);
+    answer(0, 401);
+    answer(1, 500);
+    expect(first.mock.calls).toEqual([[false]]);
+
+    const second = vi.fn();
+    DSApp.loadProjectList(second, true);
+    answer(2, 401);
+    expect(sent).toHaveLength(4);
+    expect(sent[3].url).toBe(sent[2].url);
+    answer(3, 401);
+    expect(second.mock.calls).toEqual([[false]]);
+    expect(sent).toHaveLength(4);
+  });
+});
+
 describe('end of a session', () => {
   function signedInWithState(): MProject {
     const p = new MProject({ type: 'Project', name: 'Neubau', properties: 'https://x.test/rest/project/1' });

@@ -167,11 +167,14 @@ export const sessionOps = {
 
   projectListFailed(request: RequestRecord, callback: LoginCallback, onlyRecent: boolean): void {
     if (request.status !== 401) {
+      // The next list load gets its own retry.
+      loginAttempt = false;
       alertPlain('ERRORS.COULD_NOT_CONNECT_TO_SERVER');
       callback(false);
       return;
     }
     if (!filled(ds.username()) || !filled(secret.password())) {
+      loginAttempt = false;
       alertPlain('LOGIN.ERRORS.CREDENTIALS_EMPTY');
       callback(false);
       return;
