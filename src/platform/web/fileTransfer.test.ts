@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFileSystem } from './fileSystem';
 import { createFileTransfer } from './fileTransfer';
 import type { FileEntry, FileTransferError, FileTransferProgress } from '../types';
@@ -80,6 +80,60 @@ describe('web file download', () => {
       () => 'missing',
     );
     expect(missing).toBe('missing');
+  });
+
+  describe('a server that goes quiet', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A fetch that answers nothing until aborted, or a body whose parts come every `gapMs`. */
+    const silent = (_url: string, init?: RequestInit) =>
+      new Promise<Response>((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))));
+    const trickling = (gapMs: number, parts: number) => async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          async pull(controller) {
+            await new Promise((resolve) => setTimeout(resolve, gapMs));
+            if (parts-- > 0) controller.enqueue(new Uint8Array([1]));
+            else controller.close();
+          },
+        }),
+      );
+
+    it('fails after 60 s without an answer as a connection failure without status', async () => {
+      vi.useFakeTimers();
+      const { download } = setup(silent);
+      let outcome: unknown;
+      download('https://server.test/rest', 'fs://temporary/p').done.then(
+        () => (outcome = 'saved'),
+        (e: FileTransferError) => (outcome = e),
+      );
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toMatchObject({ code: 3, http_status: null, exception: 'timeout' });
+    });
+
+    it('does not fail while parts keep coming, each within the time', async () => {
+      vi.useFakeTimers();
+      const { download } = setup(trickling(40_000, 3));
+      const { done, progress } = download('https://server.test/big', 'fs://temporary/big');
+      const outcome = done.then(
+        (entry) => entry.fullPath,
+        (e: FileTransferError) => e,
+      );
+      await vi.advanceTimersByTimeAsync(200_000);
+      expect(await outcome).toBe('/big');
+      expect(progress.map((p) => p.loaded)).toEqual([1, 2, 3]);
+    });
+
+    it('tells the caller\'s abort from a time-out', async () => {
+      const { files } = setup(silent);
+      const plugin = createFileTransfer({ fileSystem: files, fetch: silent as typeof fetch });
+      const transfer = plugin.create();
+      const failed = new Promise<FileTransferError>((resolve) => transfer.download('https://server.test/x', 'fs://temporary/x', () => undefined, resolve));
+      transfer.abort();
+      expect(await failed).toMatchObject({ code: 4, http_status: null });
+    });
   });
 
   it('refuses sources the browser cannot fetch without asking anybody', async () => {

@@ -18,6 +18,9 @@ const CODES = {
   NOT_MODIFIED_ERR: 5,
 } as const;
 
+/** A transfer that hears nothing for this long fails, as on the devices (a server that never answers). */
+const IDLE_TIMEOUT_MS = 60000;
+
 /** Sources the browser can fetch: the web, and the page's own blob: and data: URLs. */
 const FETCHABLE = /^(https?|blob|data):$/i;
 
@@ -52,8 +55,11 @@ class WebFileTransfer implements FileTransfer {
     options?: FileTransferOptions,
   ): void {
     // Callbacks run outside the transfer's own promise, so their exceptions are reported.
-    const failure = (code: number, http_status: number | null, extra: Partial<FileTransferError> = {}) =>
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const failure = (code: number, http_status: number | null, extra: Partial<FileTransferError> = {}) => {
+      clearTimeout(idle);
       queueMicrotask(() => err({ code, source, target, http_status, ...extra }));
+    };
 
     let url: URL;
     try {
@@ -68,6 +74,17 @@ class WebFileTransfer implements FileTransfer {
     }
     const controller = new AbortController();
     this.controller = controller;
+    let timedOut = false;
+    const stillListening = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, IDLE_TIMEOUT_MS);
+    };
+    // A time-out is a failed connection, not the caller's abort.
+    const stopped = () => (controller.signal.aborted && !timedOut ? CODES.ABORT_ERR : CODES.CONNECTION_ERR);
+    stillListening();
 
     void (async () => {
       let response: Response;
@@ -80,9 +97,10 @@ class WebFileTransfer implements FileTransfer {
           signal: controller.signal,
         });
       } catch (e) {
-        failure(controller.signal.aborted ? CODES.ABORT_ERR : CODES.CONNECTION_ERR, null, { exception: message(e) });
+        failure(stopped(), null, { exception: timedOut ? 'timeout' : message(e) });
         return;
       }
+      stillListening();
       if (!response.ok) {
         let body: string | undefined;
         try {
@@ -106,6 +124,7 @@ class WebFileTransfer implements FileTransfer {
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
+            stillListening();
             chunks.push(value);
             loaded += value.length;
             this.onprogress?.({ lengthComputable, loaded, total });
@@ -117,9 +136,10 @@ class WebFileTransfer implements FileTransfer {
           this.onprogress?.({ lengthComputable, loaded, total });
         }
       } catch (e) {
-        failure(controller.signal.aborted ? CODES.ABORT_ERR : CODES.CONNECTION_ERR, response.status, { exception: message(e) });
+        failure(stopped(), response.status, { exception: timedOut ? 'timeout' : message(e) });
         return;
       }
+      clearTimeout(idle);
       let entry: FileEntry;
       try {
         const type = response.headers.get('content-type') ?? undefined;
