@@ -117,6 +117,11 @@ export function noAnswer(statusText = 'error'): RequestRecord {
   return { status: 0, readyState: 0, statusText };
 }
 
+/** A word of dots only would become a "." or ".." step of the path and change it. */
+export function isDotsOnly(word: unknown): boolean {
+  return typeof word === 'string' && /^\.+$/.test(word);
+}
+
 export const ds = {
   /** Current language code; the shell sets it after loading the translations. */
   language: 'en',
@@ -183,11 +188,16 @@ export const ds = {
     if (!isServerURL(url)) {
       // Never send the password to another origin: fail like a request that got no answer.
       vorlund.logging.warning('Refused a request outside the server: ' + loggableURL(url));
-      setTimeout(() => ds.handleRestError(noAnswer(), err, ok), 0);
+      ds.refuseRequest(err, ok);
       return;
     }
     vorlund.prefs.set(PreferenceKey.LAST_NETWORK_USAGE, Date.now());
     vorlund.request.ajax(options);
+  },
+
+  /** A request not sent fails later like one that got no answer. */
+  refuseRequest(err?: Err, ok?: Ok0): void {
+    setTimeout(() => ds.handleRestError(noAnswer(), err, ok), 0);
   },
 
   /** The exported GET. */

@@ -5,7 +5,7 @@ import type { FileEntry, FileTransferError, FileTransferProgress } from '../../c
 import { encodeWord } from '../encodeWord';
 import { MDocument } from '../models/MDocument';
 import type { MProject } from '../models/MProject';
-import { ds, answerRecord, baseURL, loggableURL, type Err, type Paging } from './core';
+import { ds, answerRecord, baseURL, isDotsOnly, loggableURL, type Err, type Paging } from './core';
 import { pagingOf } from './projects';
 
 export type DocumentsOk = ((documents: MDocument[], paging: Paging) => void) | undefined;
@@ -101,6 +101,11 @@ export const documentOps = {
   },
 
   loadQrStatus(versionId: string, ok?: (answer: unknown) => void, err?: Err): void {
+    // "." or ".." would be resolved away (to "/rest/") instead of reaching the server as an id.
+    if (isDotsOnly(versionId)) {
+      ds.refuseRequest(err, ok);
+      return;
+    }
     ds.doRestAjaxCall(documentOps.qrStatusURL(versionId), (answer) => ok?.(answer), err);
   },
 

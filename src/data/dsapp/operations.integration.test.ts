@@ -121,6 +121,12 @@ describe('document pages and details', () => {
     expect(ok ?? err).toBeDefined();
     expect(server.urls()).toEqual(['/rest/qr/7%2F..%2F..%2Fx%3Fy']);
   });
+
+  it.each(['.', '..'])('a version id "%s", which the path would swallow, is not sent and fails without answer', async (id) => {
+    const { ok, err } = await settle<[unknown]>((done, fail) => DSApp.loadQrStatus(id, done, fail));
+    expect([ok, err]).toEqual([undefined, { status: 0, readyState: 0, statusText: 'error' }]);
+    expect(server.urls()).toEqual([]);
+  });
 });
 
 describe('participants cache', () => {

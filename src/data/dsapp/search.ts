@@ -3,7 +3,7 @@ import { vorlund } from '../../core/vorlund';
 import { ComponentType } from '../enums';
 import { encodeWord } from '../encodeWord';
 import { MSearchResult } from '../models/MSearchResult';
-import { ds, answerRecord, baseURL, type Err, type Paging } from './core';
+import { ds, answerRecord, baseURL, isDotsOnly, type Err, type Paging } from './core';
 import { pagingOf } from './projects';
 
 export type SearchOk = ((results: MSearchResult[] | false, paging?: Paging) => void) | undefined;
@@ -13,11 +13,6 @@ const FILTER_TYPES: Record<string, string[]> = {
   [ComponentType.MESSAGE]: [ComponentType.MESSAGE, ComponentType.SMARTFLOW],
   [ComponentType.DOCUMENT]: [ComponentType.DOCUMENT, ComponentType.FOLDER],
 };
-
-/** A word of dots only would become a "." or ".." segment and change the path; it is not sent. */
-function isDotsOnly(word: unknown): boolean {
-  return typeof word === 'string' && /^\.+$/.test(word);
-}
 
 function noMatches(ok: SearchOk): void {
   setTimeout(() => ok?.([], {}), 0);
@@ -37,6 +32,7 @@ function searchLoaded(answer: unknown, ok: SearchOk, skipNull: boolean): void {
 
 export const searchOps = {
   loadGlobalSearchResults(text: string, ok?: SearchOk, err?: Err): void {
+    // A word of dots only would change the path: it is not sent.
     if (isDotsOnly(text)) {
       noMatches(ok);
       return;
