@@ -638,13 +638,21 @@ describe('search', () => {
   type Found = [MSearchResult[] | false, { nextPage?: string; previousPage?: string }?];
   const search = (run: (ok: (...a: Found) => void, err: (f: unknown) => void) => void) => settle<Found>(run);
 
-  it('searches every project for a word and keeps the results', async () => {
+  it('searches every project for a word', async () => {
     const { ok } = await search((done, fail) => DSApp.loadGlobalSearchResults('Lageplan', done, fail));
     const results = ok![0] as MSearchResult[];
     expect(results.length).toBeGreaterThan(1);
     expect(new Set(results.map((r) => r.projectPropertiesURL)).size).toBeGreaterThan(1);
     expect(results.every((r) => r.name.toLowerCase().includes('lageplan') && !r.name.includes('<b>'))).toBe(true);
-    expect(DSApp.searchResults()).toEqual(results);
+  });
+
+  it('hits that arrive after the sign-out stay with the caller, not in the data service', async () => {
+    DSApp.isLoggedIn(true);
+    const found = search((done, fail) => DSApp.loadGlobalSearchResults('Lageplan', done, fail));
+    const signedOut = new Promise((resolve) => DSApp.logout(resolve, resolve));
+    expect(((await found).ok![0] as MSearchResult[]).length).toBeGreaterThan(1);
+    await signedOut;
+    expect(DSApp.searchResults()).toEqual([]);
   });
 
   it('finds a word holding "#", "&" and "?" literally, as one path segment', async () => {

@@ -25,8 +25,8 @@ function searchLoaded(answer: unknown, ok: SearchOk, skipNull: boolean): void {
     return;
   }
   const elements = skipNull ? record.elements.filter((e) => e !== null && e !== undefined) : record.elements;
+  // The hits go to the caller only: kept here, a late answer would outlive the user's session.
   const results = elements.map((element) => new MSearchResult(element));
-  ds.searchResults(results);
   ok?.(results, pagingOf(record));
 }
 
