@@ -162,12 +162,16 @@ test('folders, subfolders and opening a document on Android', async ({ page, con
   expect(folderLoads).toHaveLength(2);
   for (const r of folderLoads) expect(query(r).getAll('pageSize')).toEqual(['30']);
 
-  // The download shows its progress line and ends with the file handed to another app.
+  // The download shows its progress line and ends with the file handed to another app: the
+  // browser stand-in shows a PDF in a tab of its own.
   await server.fault({ regex: '/document/[^/]+/contents$', delayMs: 700, times: 1 });
-  const download = page.waitForEvent('download');
+  const opened = page.waitForEvent('popup');
   await tap(page, row(page, 'Projekthandbuch.pdf'));
   await expect(shown(page).locator('.progressBox')).toBeVisible();
-  expect((await download).suggestedFilename()).toBe('Projekthandbuch.pdf');
+  const tab = await opened;
+  expect(tab.url()).toMatch(/^blob:/);
+  await tab.waitForLoadState();
+  expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
   await expect(shown(page).locator('.progressBox')).toHaveCount(0);
   const fileRequest = (await server.requests()).find((r) => /\/document\/[^/]+\/contents$/.test(path(r)));
   expect(fileRequest?.status).toBe(200);
