@@ -68,13 +68,28 @@
     }),
     /** performance.now() of the first frame in which `count` elements match and are laid out. */
     whenVisible(selector, count = 1) {
-      // Checked once a frame, not on every DOM change, so the check itself forces no extra layout.
+      // Checked once in the frame after a change of the DOM (or a loaded style sheet), not every
+      // frame: a check costs script time that would be counted as the app's, and during a slide
+      // nothing changes. Listeners are added unrecorded, so they are not counted as left behind.
       return new Promise((resolve) => {
-        const check = () => {
-          if (visibleCount(selector) >= count) resolve(performance.now());
-          else requestAnimationFrame(check);
+        let frame = 0;
+        const observer = new MutationObserver(() => schedule());
+        const schedule = () => {
+          if (!frame) frame = requestAnimationFrame(check);
         };
-        check();
+        const check = () => {
+          frame = 0;
+          if (visibleCount(selector) < count) return;
+          observer.disconnect();
+          remove.call(document, 'load', schedule, true);
+          resolve(performance.now());
+        };
+        if (visibleCount(selector) >= count) {
+          resolve(performance.now());
+          return;
+        }
+        observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] });
+        add.call(document, 'load', schedule, true);
       });
     },
   };

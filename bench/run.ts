@@ -62,6 +62,19 @@ async function withServerTime(page: Page, action: () => Promise<void>): Promise<
   return server;
 }
 
+/**
+ * A tap at the centre of the element, found before the measuring starts: the locator's own tap
+ * first runs its visibility and stability checks in the page, script time that is not the app's.
+ */
+async function tapperFor(page: Page, selector: string): Promise<() => Promise<void>> {
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible' });
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no box for ${selector}`);
+  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function signIn(page: Page): Promise<void> {
   await page.fill('#login', demoUser);
   await page.fill('#password', demoPassword);
@@ -138,12 +151,13 @@ async function main(): Promise<void> {
         await page.fill('#password', demoPassword);
         let start = 0;
         let end = 0;
+        let tap = await tapperFor(page, '#loginSubmitButton');
         let before = await mainThread(cdp);
         signIn.server.push(
           await withServerTime(page, async () => {
             const shown = inPage(page, (b, sel: string) => b.whenVisible(sel), selectors.projectRow);
             start = await page.evaluate(() => performance.now());
-            await page.locator('#loginSubmitButton').tap();
+            await tap();
             end = await shown;
           }),
         );
@@ -152,12 +166,13 @@ async function main(): Promise<void> {
 
         await folderWithRows.open(page);
         await page.waitForTimeout(500);
+        tap = await tapperFor(page, folderWithRows.rowSelector);
         before = await mainThread(cdp);
         folder.server.push(
           await withServerTime(page, async () => {
             const shown = inPage(page, (b, sel: string) => b.whenVisible(sel, 30), selectors.documentRowInNewPage);
             start = await page.evaluate(() => performance.now());
-            await page.locator(folderWithRows.rowSelector).tap();
+            await tap();
             end = await shown;
           }),
         );
@@ -194,12 +209,13 @@ async function main(): Promise<void> {
         await signIn(page);
         await folderWithRows.open(page);
         await folderWithRows.servePageOf(page, count);
+        const tap = await tapperFor(page, folderWithRows.rowSelector);
         const shown = inPage(page, (b, a: [string, number]) => b.whenVisible(a[0], a[1]), [
           selectors.documentRowInNewPage,
           count,
         ]);
         const start = await page.evaluate(() => performance.now());
-        await page.locator(folderWithRows.rowSelector).tap();
+        await tap();
         // The slide is part of what the user waits for; report it apart.
         times.push((await shown) - start - folderWithRows.slideMs);
         await context.close();
