@@ -34,6 +34,18 @@ export class VMNavigationController {
   readonly transitionViewModel = ko.observable<ScreenEntry | false>(false);
   animationDuration = 400;
   readonly transitionInProgress = ko.observable(false);
+  /**
+   * The rendered pages, the sliding one first. A page that slid in keeps its elements when it
+   * becomes the shown one, so it is rendered once per slide, not twice.
+   */
+  readonly shownPages = ko.pureComputed<ScreenEntry[]>(() => {
+    const shown = this.displayedViewModel();
+    const sliding = this.transitionViewModel();
+    const pages: ScreenEntry[] = [];
+    if (sliding && sliding !== shown) pages.push(sliding);
+    if (shown) pages.push(shown);
+    return pages;
+  });
   readonly rootViewModel = ko.pureComputed<ScreenEntry | undefined>(() => this.viewModels()[0]);
   readonly isLoading = ko.pureComputed(() => this.viewModels().some((entry) => entry.viewModel.isLoading()));
 
@@ -287,7 +299,8 @@ export class VMNavigationController {
     this.slide = getAnimator().slide(wrapper, -direction * width, this.animationDuration, () => {
       this.slide = undefined;
       wrapper?.removeAttribute('style');
-      if (toPage) toPage.style.width = '100%';
+      // The page stays: as the shown one it has no slide position left.
+      toPage?.removeAttribute('style');
       if (fromPage) fromPage.style.width = '100%';
       done();
       this.transitionInProgress(false);

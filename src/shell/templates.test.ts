@@ -101,4 +101,27 @@ describe('navigationController template', () => {
     expect(pages()).toEqual([`${secondId}:second`]);
     expect(view.querySelector<HTMLElement>('.navigationController')?.getAttribute('style')).toBeNull();
   });
+
+  it.each([
+    ['push', (nc: VMNavigationController) => nc.pushViewModel(new LoggedPage('third', []), 'demoPage'), 2],
+    ['pop', (nc: VMNavigationController) => nc.popViewModel(), 0],
+  ] as const)('keeps the elements of the page that slid in by a %s, in place and without the slide class', (_name, slide, index) => {
+    const nc = new VMNavigationController('NCTest');
+    nc.setRootViewModel(new LoggedPage('first', []), 'demoPage');
+    nc.pushViewModel(new LoggedPage('second', []), 'demoPage');
+    vi.advanceTimersByTime(400);
+    const view = render(`<div class="navigationController" data-bind="attr: { id: wrapperId }, template: { name: 'navigationController' }"></div>`, nc);
+
+    slide(nc);
+    const id = nc.viewModels()[index].id;
+    const sliding = view.querySelector<HTMLElement>(`#${id}`);
+    expect(sliding?.classList.contains('transitionPage')).toBe(true);
+
+    vi.advanceTimersByTime(400);
+    const shown = view.querySelectorAll<HTMLElement>('.page');
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toBe(sliding);
+    expect(shown[0].className).toBe('page');
+    expect(shown[0].getAttribute('style')).toBeNull();
+  });
 });
