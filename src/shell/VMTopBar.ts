@@ -10,22 +10,24 @@ export class TopBar {
   readonly rightButtons = ko.observableArray<VMTopbarButton>([]);
   /** Kept for callers; the bar is displayed whatever it holds. */
   readonly isVisible = ko.observable(true);
+  /** Buttons this bar made; those it may change in place. */
+  private readonly made = new WeakSet<VMTopbarButton>();
 
   setTitle(text: string): void {
     this.title(text);
   }
 
   setLeftButton(title?: string, icon?: string, callback?: () => void, enabled?: boolean, visible?: boolean): void {
-    this.leftButtons([new VMTopbarButton(title, icon, callback, enabled, visible)]);
+    this.setOnlyButton(this.leftButtons, title, icon, callback, enabled, visible);
   }
 
   setRightButton(title?: string, icon?: string, callback?: () => void, enabled?: boolean, visible?: boolean): void {
-    this.rightButtons([new VMTopbarButton(title, icon, callback, enabled, visible)]);
+    this.setOnlyButton(this.rightButtons, title, icon, callback, enabled, visible);
   }
 
   /** One more right button in front of the present ones. */
   setRightButton2(title?: string, icon?: string, callback?: () => void, enabled?: boolean, visible?: boolean): void {
-    this.rightButtons.unshift(new VMTopbarButton(title, icon, callback, enabled, visible));
+    this.rightButtons.unshift(this.makeButton(title, icon, callback, enabled, visible));
   }
 
   removeLeftButton(): void {
@@ -66,6 +68,37 @@ export class TopBar {
 
   visible(visible: boolean): void {
     this.changeVisibleState(visible);
+  }
+
+  private makeButton(title?: string, icon?: string, callback?: () => void, enabled?: boolean, visible?: boolean): VMTopbarButton {
+    const button = new VMTopbarButton(title, icon, callback, enabled, visible);
+    this.made.add(button);
+    return button;
+  }
+
+  /**
+   * Leaves one button on the side. A button of this bar alone there takes the new values, so its
+   * element stays instead of being rendered again (pages set their buttons several times a tap).
+   */
+  private setOnlyButton(
+    side: ko.ObservableArray<VMTopbarButton>,
+    title?: string,
+    icon?: string,
+    callback?: () => void,
+    enabled?: boolean,
+    visible?: boolean,
+  ): void {
+    const present = side();
+    if (present.length !== 1 || !this.made.has(present[0])) {
+      side([this.makeButton(title, icon, callback, enabled, visible)]);
+      return;
+    }
+    const button = present[0];
+    button.setTitle(title ?? '');
+    button.setIcon(icon ?? '');
+    button.setCallback(callback);
+    button.setEnableState(enabled !== false);
+    button.setVisibleState(visible !== false);
   }
 
   private setAllEnabled(enabled: boolean): void {

@@ -4,6 +4,7 @@ import { i18n } from '../core/i18n';
 import { vorlund } from '../core/vorlund';
 import { ZeltUtils } from '../data/ZeltUtils';
 import './bindings/index';
+import { resetTapWindow } from './bindings/fastClick';
 import { hasTemplate, registerTemplate } from './templates';
 import { TopBar } from './VMTopBar';
 import { VMNavigationController } from './VMNavigationController';
@@ -69,6 +70,37 @@ describe('topbartpl', () => {
     vi.spyOn(ZeltUtils, 'isNetworkConnectionAvailable').mockReturnValue(true);
     buttons[0].click();
     expect(back).toHaveBeenCalledTimes(1);
+  });
+  it('keeps the element of the only button on a side when it is set again, with the new values and callback', () => {
+    const bar = new TopBar();
+    const first = vi.fn();
+    const second = vi.fn();
+    bar.setLeftButton('Back', 'icon-arrow_back', first);
+    const view = render('<div data-bind="template: { name: \'topbartpl\', data: bar }"></div>', { bar });
+    const button = view.querySelector<HTMLButtonElement>('#topbar .left');
+
+    bar.setLeftButton('', 'icon-icon_menu', second, false);
+    const now = view.querySelectorAll<HTMLButtonElement>('#topbar .left');
+    expect(now).toHaveLength(1);
+    expect(now[0]).toBe(button);
+    expect([now[0].className, now[0].textContent?.trim(), now[0].disabled]).toEqual(['topbarButton left textColorBlue icon-icon_menu', '', true]);
+    bar.enableButtons();
+    vi.spyOn(ZeltUtils, 'isNetworkConnectionAvailable').mockReturnValue(true);
+    resetTapWindow();
+    now[0].click();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('replaces a button handed in by addButton instead of changing it', () => {
+    const bar = new TopBar();
+    const other = new TopBar();
+    other.setLeftButton('Mine', 'icon-mine');
+    const handed = other.leftButtons()[0];
+    bar.addButton('left', handed);
+    bar.setLeftButton('Back', 'icon-arrow_back');
+    expect(bar.leftButtons()).toHaveLength(1);
+    expect(bar.leftButtons()[0]).not.toBe(handed);
+    expect([handed.title(), handed.icon()]).toEqual(['Mine', 'icon-mine']);
   });
 });
 
