@@ -1,3 +1,4 @@
+import ko from 'knockout';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vorlund } from '../core/vorlund';
 import { DSApp, type Paging, type RequestRecord } from '../data/DSApp';
@@ -213,6 +214,20 @@ describe('VMDocumentList: edit mode', () => {
     list.entryTapped(list.dataList()[0]);
     expect(list.selectedDocuments()).toHaveLength(0);
     expect(vorlund.notification.toast).toHaveBeenCalled();
+  });
+  it('stars a row while the favourites hold its properties URL, following each change of the list', () => {
+    const { list } = openFolder();
+    const row = doc(1);
+    // Held the way a row's binding holds it, so the lookup stays subscribed between changes.
+    const star = ko.computed(() => list.isDocumentFavourite(row));
+    const starred = (favourites: MDocument[]) => {
+      DSApp.favouriteList(favourites);
+      return star();
+    };
+    expect([starred([]), starred([doc(2), doc(1)]), starred([doc(2)])]).toEqual([false, true, false]);
+    DSApp.favouriteList.push(doc(1));
+    expect(star()).toBe(true);
+    star.dispose();
   });
 });
 

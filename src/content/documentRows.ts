@@ -1,6 +1,6 @@
 // What the document list and the document picker share about their rows and their pages.
+import ko from 'knockout';
 import { vorlund } from '../core/vorlund';
-import type ko from 'knockout';
 import { DSApp, type Paging, type RequestRecord } from '../data/DSApp';
 import type { MDocument } from '../data/models/MDocument';
 import type { MProject } from '../data/models/MProject';
@@ -19,9 +19,12 @@ export function isSelectable(exclusionList: readonly ExcludableAttachment[] | un
   return !exclusionList || !exclusionList.some((excluded) => excluded.equals(entry));
 }
 
+// The favourites' properties URLs, made once per change of the list rather than scanned per row.
+const favouriteURLs = ko.pureComputed(() => new Set(DSApp.favouriteList().map((item) => item.propertyURL)));
+
 /** The star: the favourites hold an entry with the row's properties URL. */
 export function isFavourite(entry: MDocument): boolean {
-  return indexByPropertyURL(DSApp.favouriteList(), entry) >= 0;
+  return favouriteURLs().has(entry.propertyURL);
 }
 
 /** The first page of a folder, or of the project's root folder when there is no folder. */
