@@ -184,3 +184,22 @@ describe('the single tap on touch devices', () => {
     expect(action).not.toHaveBeenCalled();
   });
 });
+
+describe('the platform a tap binding follows', () => {
+  it('is read again for an element bound in a later task, after the platform changed', async () => {
+    const action = vi.fn();
+    const platform = vi.spyOn(ZeltUtils, 'getPlatformName').mockReturnValue('web');
+    bind('<button id="first" data-bind="fastClick: action"></button>', { action });
+    await Promise.resolve();
+    platform.mockReturnValue('mobile');
+    const second = document.createElement('div');
+    second.innerHTML = '<button id="second" data-bind="fastClick: action"></button>';
+    root.appendChild(second);
+    ko.applyBindings({ action }, second);
+
+    el('#second').click();
+    expect(action).not.toHaveBeenCalled();
+    touchTap(el('#second'));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});

@@ -9,9 +9,19 @@ const MAX_DURATION = 750;
 /** Returns true when the tap was taken: its touch then gets no default action (no ghost click). */
 export type TapHandler = (event: Event) => boolean;
 
+// The platform is read from the user agent and the stored test setting; a list renders many
+// tappable rows in one task, so the answer is kept until the task's microtasks run.
+let clicksInThisTask: boolean | undefined;
+
 /** True in a desktop browser, where the single tap is the click. */
 export function tapsAreClicks(): boolean {
-  return ZeltUtils.getPlatformName() === 'web';
+  if (clicksInThisTask === undefined) {
+    clicksInThisTask = ZeltUtils.getPlatformName() === 'web';
+    queueMicrotask(() => {
+      clicksInThisTask = undefined;
+    });
+  }
+  return clicksInThisTask;
 }
 
 /** Listens for single taps on the element; the returned function removes every listener. */
