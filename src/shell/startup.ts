@@ -6,6 +6,7 @@ import { deviceInfo, deviceReady, globalization } from '../core/device';
 import { eventHub } from '../data/eventHub';
 import { preferredLanguage } from '../data/preferredLanguage';
 import { setMainVM } from './mainVM';
+import { prepareTemplatesWhenIdle } from './templates';
 import { VMApp } from './VMApp';
 
 /** Shorter screen side, in CSS px, from which a touch device counts as a tablet. */
@@ -125,6 +126,8 @@ export function startApplication(mainWindow: HTMLElement, options: StartOptions 
     adjustDocumentInfoOnIOS9();
   });
   options.afterRoot?.(app);
+  // The first screen is up; the others are readied while the user has not tapped yet.
+  prepareTemplatesWhenIdle();
   return app;
 }
 

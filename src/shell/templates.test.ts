@@ -5,7 +5,7 @@ import { vorlund } from '../core/vorlund';
 import { ZeltUtils } from '../data/ZeltUtils';
 import './bindings/index';
 import { resetTapWindow } from './bindings/fastClick';
-import { hasTemplate, registerTemplate } from './templates';
+import { hasTemplate, prepareTemplate, prepareTemplatesWhenIdle, registerTemplate } from './templates';
 import { TopBar } from './VMTopBar';
 import { VMNavigationController } from './VMNavigationController';
 import { LoggedPage, installTimerAnimator, teardownShell } from './shellTestKit';
@@ -50,6 +50,34 @@ describe('template registry', () => {
   it('shows the noData text', () => {
     const view = render('<div data-bind="template: { name: \'noData\' }"></div>', {});
     expect(view.textContent?.trim()).toBe('No data available');
+  });
+});
+
+describe('preparing templates ahead of their first render', () => {
+  it('runs none of the binding expressions, and the template renders as before afterwards', () => {
+    const count = vi.fn(() => 3);
+    registerTemplate('prepDemo', '<p data-bind="text: count()"></p><!-- ko if: count() > 1 --><b data-bind="text: count() + 1"></b><!-- /ko -->');
+    prepareTemplate('prepDemo');
+    expect(count).not.toHaveBeenCalled();
+    const view = render('<div data-bind="template: { name: \'prepDemo\' }"></div>', { count });
+    expect(view.textContent).toBe('34');
+  });
+
+  it('goes through every template in idle steps, passing over one that does not parse, which still fails when rendered', () => {
+    registerTemplate('prepBroken', '<p data-bind="text: ("></p>');
+    registerTemplate('prepGood', '<p data-bind="text: \'good\'"></p>');
+    const seen: string[] = [];
+    const provider = ko.bindingProvider.instance;
+    const original = provider.getBindingAccessors.bind(provider);
+    vi.spyOn(provider, 'getBindingAccessors').mockImplementation((node, context) => {
+      if (node instanceof Element) seen.push(node.getAttribute('data-bind') ?? '');
+      return original(node, context);
+    });
+    const steps: (() => void)[] = [];
+    prepareTemplatesWhenIdle((work) => steps.push(() => work()));
+    while (steps.length > 0) steps.shift()?.();
+    expect(seen).toEqual(expect.arrayContaining(['text: (', "text: 'good'"]));
+    expect(() => render('<div data-bind="template: { name: \'prepBroken\' }"></div>', {})).toThrow(/Unable to parse bindings/);
   });
 });
 

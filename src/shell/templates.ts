@@ -80,13 +80,56 @@ export function templateT(key: string, options?: Record<string, unknown>): strin
   return translate(key, options);
 }
 
-// Every binding context shares one prototype; `t` put there is seen by every binding expression.
-(function installTranslationHelper(): void {
+// A binding context of no data, and through it the prototype every context shares: `t` put there
+// is seen by every binding expression.
+const emptyContext: ko.BindingContext = (() => {
   const probe = document.createElement('div');
   probe.innerHTML = '<span data-bind="text: 1"></span>';
   ko.applyBindings({}, probe);
   const context = ko.contextFor(probe.firstChild as Node);
   ko.cleanNode(probe);
-  const prototype = Object.getPrototypeOf(context) as Record<string, unknown>;
-  Object.defineProperty(prototype, 't', { value: templateT, configurable: true, writable: true });
+  return context;
 })();
+Object.defineProperty(Object.getPrototypeOf(emptyContext), 't', { value: templateT, configurable: true, writable: true });
+
+/**
+ * Parses a template and compiles each binding in it into the provider's cache, as its first render
+ * would. Compiling only builds the accessors; no binding expression runs.
+ */
+export function prepareTemplate(name: string): void {
+  if (!registry.has(name)) return;
+  const provider = ko.bindingProvider.instance;
+  const container = new StringTemplateSource(name).nodes();
+  const walker = document.createTreeWalker(container, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_COMMENT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!provider.nodeHasBindings(node)) continue;
+    try {
+      provider.getBindingAccessors(node, emptyContext);
+    } catch {
+      // A binding that does not parse fails again, and is reported, when it renders.
+    }
+  }
+}
+
+type IdleRunner = (work: (deadline?: IdleDeadline) => void) => void;
+
+const whenIdle: IdleRunner = (work) => {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work);
+  else setTimeout(work, 50);
+};
+
+/**
+ * Prepares every registered template in idle time, a few at a time, so the screens a tap brings up
+ * (the signed-in shell above all) do not parse and compile their templates while the user waits.
+ */
+export function prepareTemplatesWhenIdle(runWhenIdle: IdleRunner = whenIdle): void {
+  const pending = templateNames().filter((name) => !parsed.has(name));
+  const step = (deadline?: IdleDeadline): void => {
+    do {
+      const name = pending.shift();
+      if (name !== undefined) prepareTemplate(name);
+    } while (pending.length > 0 && deadline !== undefined && deadline.timeRemaining() > 4);
+    if (pending.length > 0) runWhenIdle(step);
+  };
+  if (pending.length > 0) runWhenIdle(step);
+}
