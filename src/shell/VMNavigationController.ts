@@ -97,6 +97,8 @@ export class VMNavigationController {
 
   pushViewModel(page: VMBaseViewModel, template: string): void {
     if (this.isBusy()) return;
+    // Before the title changes and the page renders; see transition.
+    let width: number | undefined = window.innerWidth;
     page.navigationController = this;
     const title = page.title();
     if (title !== undefined && title !== null) VMTopBar.setTitle(title);
@@ -106,9 +108,10 @@ export class VMNavigationController {
     const covered = this.topEntry();
 
     const proceed = (): void => {
+      const slideWidth = width ?? window.innerWidth;
       this.viewModels.push(entry);
       this.transitionViewModel(entry);
-      this.transition(covered, entry, 1, () => {
+      this.transition(covered, entry, 1, slideWidth, () => {
         this.displayedViewModel(entry);
         // The transition slot goes before the hooks run, so a page never finds a second copy of
         // its own elements while it sets itself up.
@@ -122,6 +125,8 @@ export class VMNavigationController {
 
     if (covered) this.waitFor(covered.viewModel, proceed);
     else proceed();
+    // A page that lets go later slides by the window's width then.
+    width = undefined;
   }
 
   popViewModel(): void {
@@ -131,10 +136,12 @@ export class VMNavigationController {
     const leaving = stack[stack.length - 1];
     const target = stack[stack.length - 2];
     const title = target.viewModel.title();
+    // Before the page renders; see transition.
+    let width: number | undefined = window.innerWidth;
     this.transitionViewModel(target);
     this.waitFor(leaving.viewModel, () => {
       target.viewModel.viewWillAppear();
-      this.transition(this.displayedViewModel() ?? leaving, target, -1, () => {
+      this.transition(this.displayedViewModel() ?? leaving, target, -1, width ?? window.innerWidth, () => {
         this.displayedViewModel(target);
         this.transitionViewModel(false);
         leaving.viewModel.viewDidDisappear();
@@ -146,6 +153,8 @@ export class VMNavigationController {
       if (title !== undefined && title !== null) VMTopBar.setTitle(title);
       this.setLeftButtonForStack(true);
     });
+    // A page that lets go later slides by the window's width then.
+    width = undefined;
   }
 
   /** Returns to the page at index (0 = root) with one slide; the pages in between go silently. */
@@ -167,9 +176,11 @@ export class VMNavigationController {
     const stack = this.viewModels();
     if (stack.length < 2) return;
     const root = stack[0];
+    // Before the buttons go and the page renders; see transition.
+    const width = window.innerWidth;
     VMTopBar.removeButtons();
     this.transitionViewModel(root);
-    this.transition(this.displayedViewModel() ?? stack[stack.length - 1], root, -1, () => {
+    this.transition(this.displayedViewModel() ?? stack[stack.length - 1], root, -1, width, () => {
       this.displayedViewModel(root);
       this.transitionViewModel(false);
       const dropped = this.viewModels().slice(1);
@@ -278,12 +289,14 @@ export class VMNavigationController {
     return this.disposed;
   }
 
-  /** The horizontal slide: +1 brings `to` in from the right (push), -1 from the left (pop). */
-  protected transition(from: ScreenEntry | undefined, to: ScreenEntry, direction: 1 | -1, done: () => void): void {
+  /**
+   * The horizontal slide: +1 brings `to` in from the right (push), -1 from the left (pop). The
+   * callers read the window's width before the page renders: read after, it forces a layout.
+   */
+  protected transition(from: ScreenEntry | undefined, to: ScreenEntry, direction: 1 | -1, width: number, done: () => void): void {
     if (this.transitionInProgress()) return;
     VMTopBar.disableButtons();
     this.transitionInProgress(true);
-    const width = window.innerWidth;
     const wrapper = document.getElementById(this.wrapperId);
     const toPage = document.getElementById(to.id);
     const fromPage = from && from.id !== to.id ? document.getElementById(from.id) : null;

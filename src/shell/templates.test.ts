@@ -163,6 +163,55 @@ describe('navigationController template', () => {
   });
 
   it.each([
+    ['push', (nc: VMNavigationController) => nc.pushViewModel(new LoggedPage('third', []), 'loggedPage')],
+    ['pop', (nc: VMNavigationController) => nc.popViewModel()],
+    ['return to the root', (nc: VMNavigationController) => nc.popToRootViewModel()],
+  ] as const)('reads the window width for a %s before the page renders, never after (that would force a layout)', (_name, slide) => {
+    const log: string[] = [];
+    const width = window.innerWidth;
+    vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => {
+      log.push('width');
+      return width;
+    });
+    ko.bindingHandlers.logRender = { init: () => void log.push('render') };
+    registerTemplate('loggedPage', '<div data-bind="logRender: true"></div>');
+    const nc = new VMNavigationController('NCTest');
+    nc.setRootViewModel(new LoggedPage('first', []), 'loggedPage');
+    nc.pushViewModel(new LoggedPage('second', []), 'loggedPage');
+    vi.advanceTimersByTime(400);
+    render(`<div class="navigationController" data-bind="attr: { id: wrapperId }, template: { name: 'navigationController' }"></div>`, nc);
+    log.length = 0;
+
+    slide(nc);
+    expect(log[0]).toBe('width');
+    expect(log).toContain('render');
+    expect(log.slice(log.indexOf('render'))).not.toContain('width');
+    delete ko.bindingHandlers.logRender;
+  });
+
+  it.each([
+    ['push', (nc: VMNavigationController) => nc.pushViewModel(new LoggedPage('third', []), 'demoPage'), -500],
+    ['pop', (nc: VMNavigationController) => nc.popViewModel(), 500],
+  ] as const)('slides a %s by the width the window has when the page it waits for lets go later', (_name, slide, distance) => {
+    const slides = installTimerAnimator();
+    let letGo: (() => void) | undefined;
+    const waiting = new LoggedPage('second', []);
+    const nc = new VMNavigationController('NCTest');
+    nc.setRootViewModel(new LoggedPage('first', []), 'demoPage');
+    nc.pushViewModel(waiting, 'demoPage');
+    vi.advanceTimersByTime(400);
+    waiting.viewWillDisappear = (done) => {
+      letGo = done;
+    };
+    slides.distances.length = 0;
+
+    slide(nc);
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(500);
+    letGo?.();
+    expect(slides.distances).toEqual([distance]);
+  });
+
+  it.each([
     ['push', (nc: VMNavigationController) => nc.pushViewModel(new LoggedPage('third', []), 'demoPage'), 2],
     ['pop', (nc: VMNavigationController) => nc.popViewModel(), 0],
   ] as const)('keeps the elements of the page that slid in by a %s, in place and without the slide class', (_name, slide, index) => {
