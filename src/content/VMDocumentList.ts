@@ -4,7 +4,7 @@
 import ko from 'knockout';
 import { vorlund } from '../core/vorlund';
 import { t } from '../core/i18n';
-import { DSApp, type Paging, type RequestRecord } from '../data/DSApp';
+import { DSApp } from '../data/DSApp';
 import { ZeltUtils } from '../data/ZeltUtils';
 import { MDocument } from '../data/models/MDocument';
 import { MDrawing } from '../data/models/MDrawing';
@@ -14,15 +14,9 @@ import { VMCreateActivitySelector } from '../shell/VMCreateActivitySelector';
 import { VMTopBar } from '../shell/VMTopBar';
 import { getMainVM } from '../shell/mainVM';
 import type { ExcludableAttachment } from './attachmentPicker';
-import {
-  indexByPropertyURL,
-  isFavourite,
-  isSelectable,
-  loadFolderPage,
-  reportPageFailure,
-  type ProjectHolder,
-} from './documentRows';
+import { indexByPropertyURL, isFavourite, isSelectable, type ProjectHolder } from './documentRows';
 import { FileOpenHelper } from './FileOpenHelper';
+import { FolderPages } from './folderPages';
 import { PageLinks, type ScrollTarget } from './pageLinks';
 import { sendingEntry } from './sendingEntry';
 
@@ -36,6 +30,7 @@ export class VMDocumentList<T extends MDocument = MDocument> extends AbstractTab
   readonly isNextPageAvailable = this.links.isNextPageAvailable;
   readonly isPreviousPageAvailable = this.links.isPreviousPageAvailable;
   readonly scrollTo = this.links.scrollTo;
+  private readonly pages = new FolderPages<T>(this, this.links, 'document-list', (work, ms) => this.later(work, ms));
   exclusionList: readonly ExcludableAttachment[] | undefined;
   readonly isProgressBarVisible = ko.observable(false);
   readonly createActivitySelector = new VMCreateActivitySelector();
@@ -72,35 +67,14 @@ export class VMDocumentList<T extends MDocument = MDocument> extends AbstractTab
   override viewDidAppear(_isPop?: boolean): boolean | void {
     this.isEditModeEnabled(false);
     this.updateTopBar();
-    if (this.dataList().length === 0) {
-      this.isLoading(true);
-      this.loadFirstPage();
-    }
+    this.pages.loadFirstPageIfEmpty();
   }
 
-  protected loadFirstPage(): void {
-    loadFolderPage(this.folder, this.project, this.displayDocuments, this.loadDocumentsErrorHandler);
-  }
-
-  readonly displayDocuments = (list: T[] | undefined, paging?: Paging): void => {
-    this.isLoading(false);
-    this.links.clear();
-    this.later(() => ZeltUtils.makeListScroll('documentListWrapper', 'document-list', this.scrollTo()), 10);
-    this.dataList(list ?? []);
-    this.isShowNoDataViewEnabled(true);
-    this.links.take(paging);
-    this.updateTopBar();
-  };
-
-  readonly loadDocumentsErrorHandler = (response?: RequestRecord): void => {
-    this.isLoading(false);
-    reportPageFailure(response);
-  };
+  readonly displayDocuments = this.pages.show;
+  readonly loadDocumentsErrorHandler = this.pages.fail;
 
   goToThePage(url: string, where: ScrollTarget): void {
-    this.isLoading(true);
-    this.scrollTo(where);
-    DSApp.loadDocumentsWithURL(url, this.displayDocuments as (list: MDocument[]) => void, this.loadDocumentsErrorHandler);
+    this.pages.goToThePage(url, where);
   }
 
   /** The title with the count of the page shown. */

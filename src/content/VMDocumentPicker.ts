@@ -3,20 +3,12 @@
 import ko from 'knockout';
 import { vorlund } from '../core/vorlund';
 import { t } from '../core/i18n';
-import { DSApp, type Paging, type RequestRecord } from '../data/DSApp';
-import { ZeltUtils } from '../data/ZeltUtils';
 import type { MDocument } from '../data/models/MDocument';
 import { VMTableViewModel } from '../shell/VMTableViewModel';
 import { VMTopBar } from '../shell/VMTopBar';
 import type { AttachmentPicker, ExcludableAttachment, PickerAttachment } from './attachmentPicker';
-import {
-  indexByPropertyURL,
-  isFavourite,
-  isSelectable,
-  loadFolderPage,
-  reportPageFailure,
-  type ProjectHolder,
-} from './documentRows';
+import { indexByPropertyURL, isFavourite, isSelectable, type ProjectHolder } from './documentRows';
+import { FolderPages } from './folderPages';
 import { PageLinks, type ScrollTarget } from './pageLinks';
 
 /** The picked items reach the owner's list this long after Done, before it reappears. */
@@ -36,6 +28,9 @@ export class VMDocumentPicker extends VMTableViewModel<MDocument> implements Att
   readonly isNextPageAvailable = this.links.isNextPageAvailable;
   readonly isPreviousPageAvailable = this.links.isPreviousPageAvailable;
   readonly scrollTo = this.links.scrollTo;
+  private readonly pages = new FolderPages<MDocument>(this, this.links, 'document-list-picker', (work, ms) =>
+    this.later(work, ms),
+  );
   readonly selectedCount = ko.pureComputed(() => this.selectedDocuments().length);
   /** The selection header shows while something is ticked or the page holds a document. */
   readonly showSelectionHeader = ko.pureComputed(
@@ -66,31 +61,14 @@ export class VMDocumentPicker extends VMTableViewModel<MDocument> implements Att
 
   override viewDidAppear(_isPop?: boolean): boolean | void {
     this.updateTopBar();
-    if (this.dataList().length === 0) {
-      this.isLoading(true);
-      loadFolderPage(this.folder, this.project, this.displayDocuments, this.loadDocumentsErrorHandler);
-    }
+    this.pages.loadFirstPageIfEmpty();
   }
 
-  readonly displayDocuments = (list: MDocument[] | undefined, paging?: Paging): void => {
-    this.isLoading(false);
-    this.links.clear();
-    this.later(() => ZeltUtils.makeListScroll('documentListWrapper', 'document-list-picker', this.scrollTo()), 10);
-    this.dataList(list ?? []);
-    this.isShowNoDataViewEnabled(true);
-    this.links.take(paging);
-    this.updateTopBar();
-  };
-
-  readonly loadDocumentsErrorHandler = (response?: RequestRecord): void => {
-    this.isLoading(false);
-    reportPageFailure(response);
-  };
+  readonly displayDocuments = this.pages.show;
+  readonly loadDocumentsErrorHandler = this.pages.fail;
 
   goToThePage(url: string, where: ScrollTarget): void {
-    this.isLoading(true);
-    this.scrollTo(where);
-    DSApp.loadDocumentsWithURL(url, this.displayDocuments, this.loadDocumentsErrorHandler);
+    this.pages.goToThePage(url, where);
   }
 
   updateTopBar(): void {
