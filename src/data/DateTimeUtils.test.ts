@@ -21,6 +21,29 @@ afterEach(() => {
   setLanguage('en');
 });
 
+describe('parseServerDate', () => {
+  it.each([
+    '2024-01-15T11:05:30.000+0100',
+    '2024-07-15T23:59:59.999+02:00',
+    '2024-03-31T02:30:00.000+0100',
+    '2023-12-31T23:30:00.000-0530',
+    '2024-02-29T00:00:00.000Z',
+    '2024-02-30T25:61:00.000+0000',
+    '0099-06-01T12:00:00.000+0100',
+    '2024-00-10T10:00:00.000+0100',
+    '2024-05-00T10:00:00.000+0100',
+    '2024-05-10T10:00:00+0100',
+    '2024-05-10T10:00:00.000+01',
+    '2024-05-10',
+    'not a date',
+  ])('reads %s as the format parser and the fallback do', (text) => {
+    const parsed = dayjs(text, DateTimeUtils.ISO_8601_IME_ZONE);
+    const expected = parsed.isValid() ? parsed : dayjs(text);
+    const date = DateTimeUtils.parseServerDate(text);
+    expect([date.isValid(), date.valueOf(), date.format('ll LT')]).toEqual([expected.isValid(), expected.valueOf(), expected.format('ll LT')]);
+  });
+});
+
 describe('formatDate', () => {
   it.each([
     ['en', '10 minutes ago', 'Mar 7, 2024', 'in 2 hours'],

@@ -24,9 +24,26 @@ const RELATIVE_WINDOW_MS = 2678400;
 
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '' || value === false;
 
+// The server's own stamp shape, read without the format parser (a list reads one stamp per row).
+const SERVER_STAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})(?:Z|([+-])(\d{2}):?(\d{2}))$/;
+
+/** The instant the format parser gives for a stamp of that shape; undefined for any other. */
+function serverStampTime(stamp: string): number | undefined {
+  const parts = SERVER_STAMP.exec(stamp);
+  if (!parts) return undefined;
+  const [year, month, day, hours, minutes, seconds, ms] = parts.slice(1, 8).map(Number);
+  // The parser fills a zero year, month or day from today: left to it.
+  if (year === 0 || month === 0 || day === 0) return undefined;
+  const sign = parts[8] === '-' ? -1 : 1;
+  const offset = parts[8] ? sign * (Number(parts[9]) * 60 + Number(parts[10])) : 0;
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds, ms - offset * 60_000);
+}
+
 /** A server time stamp as a date-library value (a stamp without milliseconds is read as ISO text). */
 function parseServerDate(stamp: DateInput): dayjs.Dayjs {
   if (typeof stamp !== 'string') return dayjs(stamp ?? NaN);
+  const time = serverStampTime(stamp);
+  if (time !== undefined) return dayjs(time);
   const date = dayjs(stamp, ISO_8601_IME_ZONE);
   return date.isValid() ? date : dayjs(stamp);
 }
