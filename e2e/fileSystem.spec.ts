@@ -1,11 +1,10 @@
 // The file-system and download stand-ins in Chromium: the persistent root lives in IndexedDB and
 // survives a reload, the temporary one does not; downloads stream with headers and progress.
 import { existsSync } from 'node:fs';
-import { join, normalize, resolve } from 'node:path';
+import { join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { buildHarness } from './buildHarness';
 
-const repo = resolve(import.meta.dirname, '..');
 const ORIGIN = 'http://files.test';
 const PLAN = 'Plan-Inhalt: Grundriss EG, Maßstab 1:100 '.repeat(2000);
 
@@ -14,14 +13,7 @@ let seenAuthorization: (string | undefined)[] = [];
 
 // eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, workerInfo) => {
-  outDir = join(repo, 'test-results', `harness-files-${workerInfo.workerIndex}`);
-  await build({
-    configFile: join(repo, 'vite.config.ts'),
-    root: join(repo, 'e2e', 'harness'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(repo, 'e2e', 'harness', 'fileSystem.html') } },
-  });
+  outDir = await buildHarness('fileSystem', workerInfo.workerIndex);
 });
 
 async function openHarness(page: Page): Promise<void> {

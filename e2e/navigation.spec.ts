@@ -1,11 +1,10 @@
 // Pushes and pops demo pages through the real templates, top bar and navigation controller in
 // Chromium. The harness page is built here into a git-ignored folder and served from disk.
 import { existsSync } from 'node:fs';
-import { join, normalize, resolve } from 'node:path';
+import { join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { buildHarness } from './buildHarness';
 
-const repo = resolve(import.meta.dirname, '..');
 const ORIGIN = 'http://harness.test';
 
 let outDir = '';
@@ -13,14 +12,7 @@ let outDir = '';
 // Playwright wants the fixtures argument destructured, even when none is used.
 // eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, workerInfo) => {
-  outDir = join(repo, 'test-results', `harness-navigation-${workerInfo.workerIndex}`);
-  await build({
-    configFile: join(repo, 'vite.config.ts'),
-    root: join(repo, 'e2e', 'harness'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(repo, 'e2e', 'harness', 'navigation.html') } },
-  });
+  outDir = await buildHarness('navigation', workerInfo.workerIndex);
 });
 
 async function openHarness(page: Page): Promise<void> {

@@ -1,0 +1,18 @@
+// Builds one harness page of e2e/harness/ with the app's own Vite config into a git-ignored folder,
+// so test-only pages never reach dist/. Returns the folder.
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+
+const repo = resolve(import.meta.dirname, '..');
+
+export async function buildHarness(name: string, workerIndex: number): Promise<string> {
+  const outDir = join(repo, 'test-results', `harness-${name}-${workerIndex}`);
+  await build({
+    configFile: join(repo, 'vite.config.ts'),
+    root: join(repo, 'e2e', 'harness'),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(repo, 'e2e', 'harness', `${name}.html`) } },
+  });
+  return outDir;
+}
