@@ -2,6 +2,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { existsSync, readdirSync } from 'node:fs';
 
 const layer = (files, forbidden, message) => ({
   files,
@@ -17,6 +18,33 @@ const layer = (files, forbidden, message) => ({
 const dir = (name, except = '') => `^(\\.\\./)+(src/)?${name}/${except}`;
 const app = ['data', 'shell', 'content', 'communication'].map((d) => dir(d));
 
+// Areas that offer others an entry module (the composer, the pickers, the smartflow starter): a
+// sibling area reaches them only through it, so an area's inside can change without breaking others.
+const entryAreas = (section) =>
+  existsSync(`src/${section}`)
+    ? readdirSync(`src/${section}`, { withFileTypes: true })
+        .filter((e) => e.isDirectory() && existsSync(`src/${section}/${e.name}/entry.ts`))
+        .map((e) => e.name)
+    : [];
+
+// One block per area folder of a section (ESLint keeps only the last options of a rule per file,
+// so each block repeats the section's own layer patterns).
+function areaBlocks(section, other) {
+  const own = [dir('platform'), dir(other, '(?!entry$)')];
+  const message = `${section} reaches ${other} only through its entry module, and a sibling area only through that area's entry module`;
+  const areas = entryAreas(section);
+  return [
+    layer([`src/${section}/**`], own, message),
+    ...readdirSync(`src/${section}`, { withFileTypes: true })
+      .filter((e) => e.isDirectory())
+      .map((e) => {
+        const siblings = areas.filter((a) => a !== e.name);
+        const sibling = siblings.length ? [`^(\\.\\./)+(${section}/)?(${siblings.join('|')})/(?!entry$)`] : [];
+        return layer([`src/${section}/${e.name}/**`], [...own, ...sibling], message);
+      }),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -31,14 +59,6 @@ export default tseslint.config(
   layer(['src/core/**'], app, 'the facade imports nothing of the app'),
   layer(['src/data/**'], ['shell', 'content', 'communication', 'platform'].map((d) => dir(d)), 'data imports only core'),
   layer(['src/shell/**'], ['content', 'communication', 'platform'].map((d) => dir(d)), 'the shell imports only data and core'),
-  layer(
-    ['src/content/**'],
-    [dir('platform'), dir('communication', '(?!entry$)')],
-    'content reaches communication only through its entry module',
-  ),
-  layer(
-    ['src/communication/**'],
-    [dir('platform'), dir('content', '(?!entry$)')],
-    'communication reaches content only through its entry module',
-  ),
+  ...areaBlocks('content', 'communication'),
+  ...areaBlocks('communication', 'content'),
 );

@@ -1,17 +1,17 @@
 // The drawer's areas by key. The shell builds an area's controller from this registry, so it never
 // imports an area's screens itself.
-import { areaRegistry } from './shell/areaRegistry';
-import { NCNews } from './content/NCNews';
-import { NCDashboard } from './content/NCDashboard';
-import { NCDrawing } from './content/NCDrawing';
-import { NCLocalInbox } from './content/NCLocalInbox';
-import { VMFavourite } from './content/VMFavourite';
-import { NCQrCodeScanner } from './content/NCQrCodeScanner';
-import { NCSearch } from './content/NCSearch';
-import { NCCommunication } from './communication/NCCommunication';
-import { VMProject } from './shell/VMProject';
-import { VMProjectList } from './content/VMProjectList';
-import { VMDocument } from './content/VMDocument';
+import { areaRegistry } from './shell/startup/areaRegistry';
+import { NCNews } from './content/news/NCNews';
+import { NCDashboard } from './content/dashboard/NCDashboard';
+import { NCDrawing } from './content/drawings/NCDrawing';
+import { NCLocalInbox } from './content/inbox/NCLocalInbox';
+import { VMFavourite } from './content/favourites/VMFavourite';
+import { NCQrCodeScanner } from './content/qr/NCQrCodeScanner';
+import { NCSearch } from './content/search/NCSearch';
+import { NCCommunication } from './communication/activities/NCCommunication';
+import { VMProject } from './shell/startScreen/VMProject';
+import { VMProjectList } from './content/projects/VMProjectList';
+import { VMDocument } from './content/documents/VMDocument';
 
 export function registerAreas(): void {
   areaRegistry.register('NCNews', () => new NCNews());

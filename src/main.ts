@@ -2,10 +2,10 @@
 // bindings and the templates, then runs the start-up step once the device is ready.
 import './core/vorlund';
 import './shell/bindings/index';
-import './shell/templates';
+import './shell/startup/templates';
 import { appHooks } from './data/appHooks';
-import { getMainVM } from './shell/mainVM';
-import { startWhenDeviceReady } from './shell/startup';
+import { getMainVM } from './shell/startup/mainVM';
+import { startWhenDeviceReady } from './shell/startup/startup';
 import { registerAreas } from './areas';
 
 import.meta.glob('../styles/*.css', { eager: true });

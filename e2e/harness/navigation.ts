@@ -6,12 +6,12 @@ import '../../src/core/device';
 import '../../styles/platform.css';
 import '../../styles/navigation.css';
 import '../../src/shell/bindings/index';
-import { registerTemplate } from '../../src/shell/templates';
-import { setMainVM, type MainVM } from '../../src/shell/mainVM';
-import { VMBaseViewModel } from '../../src/shell/VMBaseViewModel';
-import { VMNavigationController } from '../../src/shell/VMNavigationController';
-import { VMNavigationControllerManager } from '../../src/shell/VMNavigationControllerManager';
-import { VMTopBar } from '../../src/shell/VMTopBar';
+import { registerTemplate } from '../../src/shell/startup/templates';
+import { setMainVM, type MainVM } from '../../src/shell/startup/mainVM';
+import { VMBaseViewModel } from '../../src/shell/navigation/VMBaseViewModel';
+import { VMNavigationController } from '../../src/shell/navigation/VMNavigationController';
+import { VMNavigationControllerManager } from '../../src/shell/navigation/VMNavigationControllerManager';
+import { VMTopBar } from '../../src/shell/topbar/VMTopBar';
 
 registerTemplate(
   'demoPage',

@@ -1,6 +1,6 @@
 // What the communication area may use of this one: opening files, and the attachment pickers with
 // their contract.
-export { FileOpenHelper } from './FileOpenHelper';
-export type { OpenableFile } from './FileOpenHelper';
-export { VMDocumentPicker } from './VMDocumentPicker';
-export type { AttachmentPicker, ExcludableAttachment, PickerAttachment } from './attachmentPicker';
+export { FileOpenHelper } from './opening/FileOpenHelper';
+export type { OpenableFile } from './opening/FileOpenHelper';
+export { VMDocumentPicker } from './documents/VMDocumentPicker';
+export type { AttachmentPicker, ExcludableAttachment, PickerAttachment } from './documents/attachmentPicker';

@@ -2,11 +2,11 @@
 // write their life-cycle hooks into one log. Only tests import this file.
 import ko from 'knockout';
 import { vi } from 'vitest';
-import { setAnimator, type Animator } from './animator';
-import { setMainVM, type MainVM } from './mainVM';
-import { VMBaseViewModel } from './VMBaseViewModel';
-import { VMNavigationController } from './VMNavigationController';
-import { VMNavigationControllerManager } from './VMNavigationControllerManager';
+import { setAnimator, type Animator } from './navigation/animator';
+import { setMainVM, type MainVM } from './startup/mainVM';
+import { VMBaseViewModel } from './navigation/VMBaseViewModel';
+import { VMNavigationController } from './navigation/VMNavigationController';
+import { VMNavigationControllerManager } from './navigation/VMNavigationControllerManager';
 
 export interface FakeMainVM extends MainVM {
   readonly toggleDrawer: ReturnType<typeof vi.fn>;

@@ -5,7 +5,7 @@ import { appConfig } from '../appConfig';
 import { appHooks } from '../appHooks';
 import { ZeltUtils } from '../ZeltUtils';
 import { ds, secret, isServerURL, readPref } from './core';
-import { freshSession } from './testSession';
+import { freshSession } from './sessionTestKit';
 
 const BASE = 'https://bau.example.test';
 let sent: HttpRequestOptions[];

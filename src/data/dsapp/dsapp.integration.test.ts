@@ -7,8 +7,8 @@ import { MOrganization } from '../models/MOrganization';
 import { MProject } from '../models/MProject';
 import { MDocument } from '../models/MDocument';
 import { base64Utf8, readPref, secret } from './core';
-import { freshSession } from './testSession';
-import { closedOrigin, startServer, type TestServer } from './testServer';
+import { freshSession } from './sessionTestKit';
+import { closedOrigin, startServer, type TestServer } from '../../testKit/standInServer';
 
 const ACCOUNTS = [
   { user: 'demo', password: 'Geheim#42' },

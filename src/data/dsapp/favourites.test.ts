@@ -5,7 +5,7 @@ import { MDocument } from '../models/MDocument';
 import { MDrawing } from '../models/MDrawing';
 import { MProject } from '../models/MProject';
 import { readPref } from './core';
-import { freshSession } from './testSession';
+import { freshSession } from './sessionTestKit';
 
 /** The favourites hash, computed independently: h = c + (h << 6) + (h << 16) - h, shifts in 32 bits. */
 function referenceHash(text: string): string {

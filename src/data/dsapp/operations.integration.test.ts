@@ -19,8 +19,8 @@ import { MSearchResult } from '../models/MSearchResult';
 import { MDrawing } from '../models/MDrawing';
 import type { MDrawingFilter } from '../models/MDrawingFilter';
 import { secret } from './core';
-import { freshSession } from './testSession';
-import { startServer, type TestServer } from './testServer';
+import { freshSession } from './sessionTestKit';
+import { startServer, type TestServer } from '../../testKit/standInServer';
 
 const P = '/rest/project/1001';
 const DOWNLOADS = 'fs://persistent/Download/vorlundmobile/';

@@ -7,7 +7,7 @@ import { MContact } from '../models/MContact';
 import { MDocument } from '../models/MDocument';
 import { MProject } from '../models/MProject';
 import { readPref, secret } from './core';
-import { freshSession } from './testSession';
+import { freshSession } from './sessionTestKit';
 
 let sent: HttpRequestOptions[];
 

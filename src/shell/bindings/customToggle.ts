@@ -1,7 +1,7 @@
 // A collapsible section with a triangle marker: { selector: 'className', state: 'opened' | 'closed' }.
 import ko from 'knockout';
-import { getAnimator, isHidden } from '../animator';
-import { trimMyText } from '../trimMyText';
+import { getAnimator, isHidden } from '../navigation/animator';
+import { trimMyText } from '../topbar/trimMyText';
 import { SHORT_ANIMATION, elementTimers, onPressWithoutDrag, sectionElements, triangleOf } from './sectionToggle';
 
 interface CustomToggleValue {

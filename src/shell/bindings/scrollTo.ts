@@ -2,7 +2,7 @@
 // keyboard does not cover it.
 import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
-import { getAnimator } from '../animator';
+import { getAnimator } from '../navigation/animator';
 
 const FOCUS_DELAY = 200;
 const SCROLL_MS = 200;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vorlund } from '../../core/vorlund';
 import { ZeltUtils } from '../../data/ZeltUtils';
 import { installTimerAnimator, teardownShell } from '../shellTestKit';
-import { CTRLKeyboard } from '../CTRLKeyboard';
+import { CTRLKeyboard } from './CTRLKeyboard';
 import './index';
 import { toggleShowHideKey } from './toggleShowHide';
 

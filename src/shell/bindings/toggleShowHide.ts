@@ -3,8 +3,8 @@
 import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
 import { base64Utf8 } from '../../data/dsapp/core';
-import { getAnimator } from '../animator';
-import { trimMyText } from '../trimMyText';
+import { getAnimator } from '../navigation/animator';
+import { trimMyText } from '../topbar/trimMyText';
 import { SHORT_ANIMATION, sectionElements, touchEventNames, triangleOf } from './sectionToggle';
 
 const ENTER = 13;

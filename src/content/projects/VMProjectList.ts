@@ -1,0 +1,184 @@
+// The root screen of the Projects area: the projects and organisations offered to the user, page by
+// page, in two tabs (recently used or new, and all), narrowed by a name search; tapping one opens it.
+import ko from 'knockout';
+import { vorlund } from '../../core/vorlund';
+import { t } from '../../core/i18n';
+import { DSApp, type Paging, type RequestRecord } from '../../data/DSApp';
+import { ZeltUtils } from '../../data/ZeltUtils';
+import type { MProject } from '../../data/models/MProject';
+import type { MContact } from '../../data/models/MContact';
+import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
+import { VMTopBar } from '../../shell/topbar/VMTopBar';
+import { getMainVM } from '../../shell/startup/mainVM';
+import { PageLinks, type ScrollTarget } from '../../shell/navigation/pageLinks';
+
+export const RECENT_TAB = 0;
+export const ALL_TAB = 1;
+
+/** The drawer's area switches a newly opened project goes to. */
+interface StartAreaDrawer {
+  selectDashboardItem(): void;
+  selectNewsItem(): void;
+}
+
+export class VMProjectList extends VMTableViewModel<MProject> {
+  private readonly links = new PageLinks();
+  readonly nextPageUrl = this.links.nextPageUrl;
+  readonly previousPageUrl = this.links.previousPageUrl;
+  readonly isNextPageAvailable = this.links.isNextPageAvailable;
+  readonly isPreviousPageAvailable = this.links.isPreviousPageAvailable;
+  readonly scrollTo = this.links.scrollTo;
+  /** 0: recently used or new projects; 1: all projects. */
+  readonly selectedFilterTabIndex = ko.observable(RECENT_TAB);
+  readonly keyword = ko.observable('');
+  readonly isProjectListDetailsEnabled = ko.pureComputed(() => DSApp.isProjectListDetailsEnabled() === true);
+  /** Only the answer of the last list request counts; older ones arriving late are dropped. */
+  private listRequest = 0;
+
+  override viewDidAppear(): void {
+    VMTopBar.setTitle(t('VMPROJECTLIST.TITLE'));
+    VMTopBar.setLeftButton('', 'icon-icon_menu', () => getMainVM()?.navigationDrawer.navigationDrawer.toggle());
+    VMTopBar.removeRightButton();
+    this.noDataViewTemplate('noFoundProjects');
+    const projects = DSApp.projectList();
+    if (projects && projects.length > 0) {
+      this.dataList(projects.slice());
+      if (this.isProjectListDetailsEnabled()) this.loadDetails();
+    }
+  }
+
+  /** The project list that the sign-in loaded. */
+  projectListFinishedLoading(paging?: Paging, onlyRecent?: boolean): void {
+    this.isLoading(false);
+    this.links.take(paging);
+    this.selectedFilterTabIndex(onlyRecent ? RECENT_TAB : ALL_TAB);
+    this.viewDidAppear();
+  }
+
+  /** Shows a tab from its first page, with the search field emptied. */
+  selectFilterTabIndex(index: number): void {
+    this.selectedFilterTabIndex(index);
+    this.keyword('');
+    const [ok, err] = this.listCallbacks();
+    if (index === RECENT_TAB) DSApp.loadPaginatedComponentList(ok, err, true);
+    else DSApp.loadPaginatedComponentList(ok, err);
+  }
+
+  /** Runs on every key release and on submit; an empty keyword reloads the tab's first page. */
+  searchProjectByName(): void {
+    const keyword = this.keyword() || undefined;
+    const [ok, err] = this.listCallbacks();
+    DSApp.loadPaginatedComponentList(ok, err, this.selectedFilterTabIndex() === RECENT_TAB, keyword);
+  }
+
+  goToThePage(url: string, where: ScrollTarget): void {
+    this.isLoading(true);
+    this.scrollTo(where);
+    const [ok, err] = this.listCallbacks();
+    DSApp.loadComponentListByUrl(url, ok, err);
+  }
+
+  readonly loadComponentListSuccessHandler = (list: MProject[], paging?: Paging): void => {
+    this.isLoading(false);
+    this.links.clear();
+    this.later(() => ZeltUtils.makeListScroll('projectListWrapper', 'project-list', this.scrollTo()), 10);
+    this.links.take(paging);
+    this.dataList(list ?? []);
+    if (this.isProjectListDetailsEnabled()) this.loadDetails();
+  };
+
+  readonly loadComponentListErrorHandler = (response?: RequestRecord): void => {
+    vorlund.notification.alert(t('ERROR'), response?.statusText || t('ERRORS.UNKNOWN_ERROR'));
+    this.isLoading(false);
+  };
+
+  /** Success and error callbacks of a new list request that act only while no newer one started. */
+  private listCallbacks(): [(list: MProject[], paging: Paging) => void, (response: RequestRecord) => void] {
+    const request = ++this.listRequest;
+    const current = (): boolean => {
+      if (request === this.listRequest) return true;
+      // The data service took the late page as its project list: give it back the rows shown.
+      DSApp.projectList(this.dataList().slice());
+      return false;
+    };
+    return [
+      (list, paging) => {
+        if (current()) this.loadComponentListSuccessHandler(list, paging);
+      },
+      (response) => {
+        if (current()) this.loadComponentListErrorHandler(response);
+      },
+    ];
+  }
+
+  /** Each row's properties, so its description shows; failures are ignored. */
+  private loadDetails(): void {
+    for (const project of this.dataList()) {
+      DSApp.getProjectProperties(project, undefined, () => undefined);
+    }
+  }
+
+  override entryTapped(project: MProject): void {
+    this.isLoading(true);
+    vorlund.notification.toast(project.name + ' ' + t('VMWRITEMESSAGE.SELECTED'));
+    if (project.propertiesLoaded()) {
+      this.loadStartScreenForProject(project, true);
+      return;
+    }
+    DSApp.selectedProject(project);
+    DSApp.getProjectProperties(project, this.projectPropertiesLoaded, this.getProjectPropertiesErrorHandler);
+  }
+
+  readonly projectPropertiesLoaded = (project?: MProject): void => {
+    this.isLoading(false);
+    if (!project) return;
+    this.loadStartScreenForProject(DSApp.selectedProject(), true);
+  };
+
+  readonly getProjectPropertiesErrorHandler = (response: RequestRecord): void => {
+    this.isLoading(false);
+    if (response?.status === 403) vorlund.notification.alert('', t('ERRORS.PROJECT_BLOCKED'));
+    else vorlund.notification.alert('', response?.statusText ?? '');
+  };
+
+  /** Makes the project the selected one and switches to its start area. */
+  loadStartScreenForProject(project: MProject, _flag?: boolean): void {
+    DSApp.selectedProject(project);
+    if (!project.propertiesLoaded()) {
+      this.isLoading(true);
+      DSApp.getProjectProperties(project, this.projectPropertiesLoaded, this.getProjectPropertiesErrorHandler);
+      return;
+    }
+    this.isLoading(false);
+    if (project.updateStatusUrl() !== '') {
+      DSApp.updateProjectStatus(
+        project,
+        () => vorlund.logging.info('Project marked as recently used: ' + project.name),
+        (response: RequestRecord) =>
+          vorlund.logging.warning('Could not mark project as recently used: ' + project.name + ' ' + response?.statusText),
+      );
+    }
+    this.refreshParticipants(project);
+    const drawer = getMainVM()?.navigationDrawer as unknown as StartAreaDrawer | undefined;
+    if (project.dashboardUrl) drawer?.selectDashboardItem();
+    else drawer?.selectNewsItem();
+  }
+
+  /**
+   * Every opening reloads the recipients' cache for this project, also when its properties came
+   * earlier (details mode, a previous visit), so no recipient is left from another project.
+   */
+  private refreshParticipants(project: MProject): void {
+    DSApp.participantsList.removeAll();
+    if (!project.groupsURL) return;
+    DSApp.loadGroupsWithURL(
+      project.groupsURL,
+      (groups: MContact[]) => {
+        // A project switched to meanwhile loads its own groups.
+        if (DSApp.selectedProject() === project) DSApp.cacheGroups(groups);
+      },
+      (response: RequestRecord) =>
+        vorlund.logging.error('Can not load group list by url: ' + project.groupsURL, response),
+    );
+  }
+}

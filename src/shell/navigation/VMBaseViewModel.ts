@@ -1,0 +1,115 @@
+// Base of every screen: title, busy flag, the life-cycle hooks the navigation controller calls, the
+// back veto and one dispose path for whatever the page owns.
+import ko from 'knockout';
+import { spinnerDialog } from '../../core/device';
+import type { VMNavigationController } from './VMNavigationController';
+
+export interface Disposable {
+  dispose(): void;
+}
+
+export class VMBaseViewModel {
+  /** Absent until the page sets it; the controller hands it to the top bar on push and pop. */
+  readonly title = ko.observable<string | undefined>();
+  /** The page element's id, set by the controller. */
+  readonly viewModelId = ko.observable('');
+  navigationController: VMNavigationController | undefined;
+  readonly isLoading = ko.observable(false);
+  /** One spinner for the app: building a page hides a spinner that another page showed. */
+  readonly nativeSpinnerToggle: ko.Computed<void>;
+
+  private readonly owned: Disposable[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  constructor() {
+    this.nativeSpinnerToggle = ko.computed(() => {
+      if (this.isLoading()) spinnerDialog.show();
+      else spinnerDialog.hide();
+    });
+  }
+
+  /** Called before a pop reveals the page. */
+  viewWillAppear(): void {}
+
+  /**
+   * Called after a push (no argument), after a pop (true), after a return to the root and when the
+   * page's area becomes current. After a pop, true means the page enables the top-bar buttons itself.
+   */
+  viewDidAppear(_isPop?: boolean): boolean | void {}
+
+  /** Called after a push covered the page and after the page was popped. */
+  viewDidDisappear(): void {}
+
+  /** Called before a push covers the page or a pop removes it; the controller goes on only in done. */
+  viewWillDisappear(done: () => void): void {
+    done();
+  }
+
+  /** False keeps the page: it has used the back key. */
+  onClickBackButton(): boolean {
+    return this.onClickBackButtonDefault();
+  }
+
+  onClickBackButtonDefault(): boolean {
+    return true;
+  }
+
+  /** When a page defines it and it returns true, the back key asks before the page is dropped. */
+  userMadeChanges?(): boolean;
+
+  /**
+   * A page that must be built anew each time its area becomes current (the dashboard) returns its
+   * fresh copy here, with its navigationController set and initialised; the controller then sets it
+   * as root and tells it that it appeared.
+   */
+  renewOnAreaAppear?(controller: VMNavigationController): VMBaseViewModel | undefined;
+
+  /** Ends the loading state; passed as an error callback, hence bound. */
+  readonly hideLoadIndicator = (): void => {
+    this.isLoading(false);
+  };
+
+  /** Keeps a subscription, computed or other resource until the page is disposed. */
+  protected own<T extends Disposable>(resource: T): T {
+    if (this.disposed) resource.dispose();
+    else this.owned.push(resource);
+    return resource;
+  }
+
+  /** A timer that dies with the page; a dropped page starts none (a late answer asks for one). */
+  protected later(callback: () => void, ms: number): ReturnType<typeof setTimeout> | undefined {
+    if (this.disposed) return undefined;
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      callback();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /**
+   * Releases timers, subscriptions and whatever a page registered; the controller calls it for every
+   * page it drops. Pages that own more override it and call super.dispose().
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+    for (const resource of this.owned.splice(0).reverse()) {
+      try {
+        resource.dispose();
+      } catch (e) {
+        console.error('dispose failed', e);
+      }
+    }
+    // A page dropped while busy takes its spinner with it: no answer can hide it any more.
+    if (this.isLoading()) this.isLoading(false);
+    this.nativeSpinnerToggle.dispose();
+  }
+}

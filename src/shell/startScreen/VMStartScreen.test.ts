@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { vorlund } from '../../core/vorlund';
+import { appConfig } from '../../data/appConfig';
+import { DSApp } from '../../data/DSApp';
+import { MProject } from '../../data/models/MProject';
+import { PreferenceKey } from '../../data/PreferenceKey';
+import { preferredLanguage } from '../../data/preferredLanguage';
+import { SecurityManager } from '../../data/SecurityManager';
+import { setMainVM } from '../startup/mainVM';
+import { VMApp } from '../startup/VMApp';
+import { VMPolicy } from '../settings/VMPolicy';
+import { VMSettings } from '../settings/VMSettings';
+import { VMStartScreen } from './VMStartScreen';
+
+const pref = (key: string): unknown => {
+  let v: unknown;
+  vorlund.prefs.get(key, (x) => (v = x));
+  return v;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(vorlund.notification, 'alert').mockImplementation(() => undefined);
+  vi.spyOn(vorlund.notification, 'toast').mockImplementation(() => undefined);
+  vi.spyOn(vorlund.logging, 'log').mockImplementation(() => undefined);
+  vi.spyOn(vorlund.logging, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  setMainVM(undefined);
+  DSApp.username('');
+  DSApp.isSavePasswordEnabled(false);
+  DSApp.isProjectListDetailsEnabled(false);
+  DSApp.isLoggedIn(false);
+  appConfig.expirationTime = 1800000;
+  preferredLanguage('');
+});
+
+describe('VMStartScreen', () => {
+  it.each([
+    { user: '', password: 'x' },
+    { user: 'anna', password: '' },
+    { user: '   ', password: 'secret' },
+  ])('blank fields ($user / $password) alert and send nothing', ({ user, password }) => {
+    const login = vi.spyOn(DSApp, 'login').mockImplementation(() => undefined);
+    const screen = new VMStartScreen();
+    screen.username(user);
+    screen.password(password);
+    screen.loginAction();
+    expect(login).not.toHaveBeenCalled();
+    expect(vorlund.notification.alert).toHaveBeenCalledWith('', 'Username and password need to be filled out.');
+    expect(screen.isLoading()).toBe(false);
+  });
+
+  it('signs in once, ignores a second submit, keeps the form after a failure', () => {
+    const login = vi.spyOn(DSApp, 'login').mockImplementation(() => undefined);
+    const screen = new VMStartScreen();
+    screen.username('anna');
+    screen.password('secret');
+    screen.loginAction();
+    screen.loginAction();
+    expect(login).toHaveBeenCalledOnce();
+    expect(login.mock.calls[0].slice(0, 2)).toEqual(['anna', 'secret']);
+    expect(screen.isLoading()).toBe(true);
+    screen.loginCallback(false);
+    expect(screen.isLoading()).toBe(false);
+    expect([screen.username(), screen.password()]).toEqual(['anna', 'secret']);
+  });
+
+  it('a completed sign-in reaches the root and empties the form 200 ms later', () => {
+    const screen = new VMStartScreen();
+    const closed = vi.fn();
+    screen.loginViewClosedCallback = closed;
+    screen.username('anna');
+    screen.password('secret');
+    const list = [new MProject()];
+    screen.loginCallback(list, {}, true);
+    expect(closed).toHaveBeenCalledWith(list, {}, true);
+    expect(screen.username()).toBe('anna');
+    vi.advanceTimersByTime(200);
+    expect([screen.username(), screen.password()]).toEqual(['', '']);
+  });
+
+  it('without remember-me the stored name goes; with it name and password come back', () => {
+    vorlund.prefs.set(PreferenceKey.USERNAME, 'anna');
+    expect(new VMStartScreen().username()).toBe('');
+    expect(pref(PreferenceKey.USERNAME)).toBeNull();
+
+    vorlund.prefs.set(PreferenceKey.IS_SAVE_PASSWORD_ENABLED, true);
+    vorlund.prefs.set(PreferenceKey.USERNAME, 'anna');
+    vorlund.prefs.set(PreferenceKey.PASSWORD, SecurityManager.encrypt('secret'));
+    DSApp.isSavePasswordEnabled(true);
+    const screen = new VMStartScreen();
+    expect([screen.username(), screen.password()]).toEqual(['anna', 'secret']);
+    expect(screen.saveCredentialsToggleClass()).toBe('icon-icon_check_mark');
+  });
+
+  it('the remember-me switch stores the setting and removes the password when off', () => {
+    const screen = new VMStartScreen();
+    screen.saveCredentialsToggle();
+    expect(pref(PreferenceKey.IS_SAVE_PASSWORD_ENABLED)).toBe(true);
+    vorlund.prefs.set(PreferenceKey.PASSWORD, 'x');
+    screen.saveCredentialsToggle();
+    expect(pref(PreferenceKey.IS_SAVE_PASSWORD_ENABLED)).toBe(false);
+    expect(pref(PreferenceKey.PASSWORD)).toBeNull();
+    expect(screen.saveCredentialsToggleClass()).toBe('icon-icon_check_mark_empty');
+  });
+});
+
+describe('VMSettings', () => {
+  function settingsWithRoot(): { settings: VMSettings; app: VMApp } {
+    const app = new VMApp();
+    setMainVM(app);
+    return { settings: new VMSettings(), app };
+  }
+
+  it('shows the saved password only while one is stored', () => {
+    expect(new VMSettings().password()).toBe('');
+    vorlund.prefs.set(PreferenceKey.PASSWORD, SecurityManager.encrypt('secret'));
+    expect(new VMSettings().password()).toBe('secret');
+  });
+
+  it('switching save-login off removes the password and toasts the new state', () => {
+    DSApp.isSavePasswordEnabled(true);
+    vorlund.prefs.set(PreferenceKey.PASSWORD, 'x');
+    const settings = new VMSettings();
+    settings.isSavePasswordEnabledToggle();
+    expect(pref(PreferenceKey.PASSWORD)).toBeNull();
+    expect(vorlund.notification.toast).toHaveBeenLastCalledWith('Save Login credentials off');
+    settings.isProjectListDetailsEnabledToggle();
+    expect(pref(PreferenceKey.IS_PROJECT_LIST_DETAILS_ENABLED)).toBe(true);
+    expect(vorlund.notification.toast).toHaveBeenLastCalledWith('Show project description on');
+  });
+
+  it('two taps on the session time-out tool return it to 1,800,000 ms', () => {
+    const settings = new VMSettings();
+    settings.triggerSessionTimeout();
+    expect(appConfig.expirationTime).toBe(5000);
+    expect(settings.sessionTimeoutLabel()).toBe('DEBUG: Toggle session timeout (5000 ms)');
+    settings.triggerSessionTimeout();
+    expect(appConfig.expirationTime).toBe(1800000);
+  });
+
+  it('switchLanguage with an empty code sets English; the toast shows the code as given', () => {
+    const { settings } = settingsWithRoot();
+    settings.switchLanguage('de');
+    expect(DSApp.language).toBe('de');
+    settings.switchLanguage('');
+    expect(preferredLanguage()).toBe('en');
+    expect(DSApp.language).toBe('en');
+    expect(vorlund.notification.toast).toHaveBeenLastCalledWith('Language set to ');
+  });
+
+  it('offers the debug tools only against a reference or development server', () => {
+    const { settings, app } = settingsWithRoot();
+    vi.spyOn(app, 'showDevModeIndicator').mockReturnValue(false);
+    vi.spyOn(app, 'showDebugModeIndicator').mockReturnValue(false);
+    expect(settings.languageSwitchEnabled()).toBe(false);
+    vi.spyOn(app, 'showDevModeIndicator').mockReturnValue(true);
+    expect(settings.languageSwitchEnabled()).toBe(true);
+  });
+});
+
+describe('VMPolicy', () => {
+  it.each([
+    ['de', 'Datenschutzerklärung'],
+    ['en', 'Privacy statement'],
+    ['fr', 'Privacy statement'],
+    ['ru', 'Privacy statement'],
+  ])('in %s shows the statement beginning "%s"', (language, heading) => {
+    DSApp.language = language;
+    expect(new VMPolicy().statement().startsWith(heading)).toBe(true);
+    DSApp.language = 'en';
+  });
+});
