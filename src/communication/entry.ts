@@ -1,8 +1,8 @@
-// The one place where sending from the content screens meets the communication area: its New menu
-// (the smartflow starter over a `VMCreateActivitySelector`) and its message composer. Both come from
-// src/communication/entry.ts; until that module offers them, the menu's only choice is the new
-// message and the composer is not pushed.
+// What the content screens may use of the communication area: the New menu (the smartflow starter
+// over a `VMCreateActivitySelector`), the message composer, and opening a thread or a smartflow.
+// Each member is filled in by the screen family that owns it; until then it logs and does nothing.
 import { vorlund } from '../core/vorlund';
+import type { MActivity } from '../data/models/MActivity';
 import type { MDocument } from '../data/models/MDocument';
 import type { MMessage } from '../data/models/MMessage';
 import type { MProject } from '../data/models/MProject';
@@ -30,5 +30,15 @@ export const sendingEntry = {
     vorlund.logging.warning(
       'No message composer to open for ' + project.name + ' with ' + message.attachments().length + ' attachments',
     );
+  },
+
+  /** Pushes the thread ("messageList") of an activity, given as the model or its URL. */
+  openThread(_controller: VMNavigationController | undefined, project: MProject, _activity: MActivity | string): void {
+    vorlund.logging.warning('No message thread to open in ' + project.name);
+  },
+
+  /** Pushes the smartflow viewer ("smartflow") of a smartflow, given as the model or its URL. */
+  openSmartflow(_controller: VMNavigationController | undefined, project: MProject, _smartflow: MActivity | string): void {
+    vorlund.logging.warning('No smartflow viewer to open in ' + project.name);
   },
 };

@@ -1,6 +1,32 @@
 // What the communication area may use of this one: opening files, and the attachment pickers with
-// their contract.
+// their contract. Each picker family registers its factory below when it exists; the composer and
+// the smartflow attachment fields offer exactly the sources found here.
+import { VMDocumentPicker } from './documents/VMDocumentPicker';
+import type { AttachmentPicker } from './documents/attachmentPicker';
+import type { ProjectHolder } from './documents/documentRows';
+
+export type { ProjectHolder } from './documents/documentRows';
+
 export { FileOpenHelper } from './opening/FileOpenHelper';
 export type { OpenableFile } from './opening/FileOpenHelper';
 export { VMDocumentPicker } from './documents/VMDocumentPicker';
 export type { AttachmentPicker, ExcludableAttachment, PickerAttachment } from './documents/attachmentPicker';
+
+/** The attachment sources that are pickers of this area. */
+export type PickerSource = 'documents' | 'drawings' | 'favourites' | 'sharedFiles';
+
+/** A picker with what its owner needs to push it. */
+export interface PickerScreen {
+  picker: AttachmentPicker;
+  /** Step 3 of the contract: the picker's own initialisation for the project. */
+  init(project: ProjectHolder): void;
+  /** The screen template to push it with ("documentListPicker", "drawings", ...). */
+  template: string;
+}
+
+export const attachmentPickers: Partial<Record<PickerSource, () => PickerScreen>> = {
+  documents: () => {
+    const picker = new VMDocumentPicker();
+    return { picker, init: (project) => picker.initWithProject(project), template: 'documentListPicker' };
+  },
+};
