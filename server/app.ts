@@ -30,7 +30,7 @@ import { Readable } from 'node:stream';
 import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { authenticate, type Account } from './lib/auth';
+import { authenticate, underRest, type Account } from './lib/auth';
 import { FaultSwitches, FaultError, type FaultRule } from './lib/faults';
 import { loggedBody, RequestLog, type LoggedRequest } from './lib/requestLog';
 import { absolutize, requestOrigin } from './lib/links';
@@ -138,13 +138,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const a = app.server.address();
     return a && typeof a === 'object' ? a.port : 80;
   };
-  const isControl = (url: string) => url.startsWith('/__test/') || url === '/healthz';
+  // Decided on the route the router matched (it decodes the path), never on the raw URL: a path
+  // spelt "/%72est/components" reaches the /rest routes and so needs the account too.
+  const routeOf = (req: FastifyRequest): string | undefined => req.routeOptions.url;
+  const isControl = (route: string | undefined) => route !== undefined && (route.startsWith('/__test/') || route === '/healthz');
+  const isRestRequest = (req: FastifyRequest) => {
+    const route = routeOf(req);
+    return route === '/rest' || route?.startsWith('/rest/') === true || underRest(req.url);
+  };
 
   app.addHook('onRequest', async (req, reply) => {
     req.origin = options.publicUrl ?? requestOrigin(req.protocol, req.host, listeningPort());
-    if (isControl(req.url)) return;
+    if (isControl(routeOf(req))) return;
     const session = typeof req.headers['x-test-session'] === 'string' ? req.headers['x-test-session'] : undefined;
-    const isRest = req.url === '/rest' || req.url.startsWith('/rest/') || req.url.startsWith('/rest?');
+    const isRest = isRestRequest(req);
     req.account = isRest ? authenticate(req.headers.authorization, accounts) : -1;
     req.logEntry = requests.add({
       method: req.method,

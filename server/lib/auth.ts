@@ -35,3 +35,29 @@ export function authenticate(header: string | undefined, accounts: readonly Acco
   });
   return found;
 }
+
+/**
+ * Whether a path that matched no route would be under /rest in some spelling: percent-decoded until
+ * stable, backslashes and repeated slashes as one slash, dot segments resolved, any case. Such a
+ * request is refused like a /rest route, so probing spellings tells nothing.
+ */
+export function underRest(url: string): boolean {
+  let path = url.split(/[?#]/, 1)[0];
+  for (let i = 0; i < 5; i++) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      decoded = path.replace(/%([0-9a-f]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
+    }
+    if (decoded === path) break;
+    path = decoded;
+  }
+  const segments: string[] = [];
+  for (const s of path.replace(/\\/g, '/').split('/')) {
+    if (s === '' || s === '.') continue;
+    if (s === '..') segments.pop();
+    else segments.push(s);
+  }
+  return /^rest(?![a-z0-9_-])/i.test(segments.join('/'));
+}
