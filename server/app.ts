@@ -34,6 +34,7 @@ import { authenticate, underRest, type Account } from './lib/auth';
 import { FaultSwitches, FaultError, type FaultRule } from './lib/faults';
 import { loggedBody, RequestLog, type LoggedRequest } from './lib/requestLog';
 import { absolutize, requestOrigin } from './lib/links';
+import { announcesBody, BODY_LIMITS } from './lib/bodies';
 import { BadQuery } from './lib/paging';
 import { createDataset, type Dataset } from './data/dataset';
 import { defaultAccounts } from './settings';
@@ -79,7 +80,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     account: number;
     origin: string;
-    rawBody?: string;
+    loggedBody?: Pick<LoggedRequest, 'body' | 'bodyTruncated'>;
     chunked?: boolean;
     logEntry?: LoggedRequest;
   }
@@ -91,12 +92,14 @@ export function fail(reply: FastifyReply, status: number, message?: string): Fas
   return reply.code(status).type('application/json; charset=utf-8').send({ status, error, message: message ?? error });
 }
 
+const notFound = (req: FastifyRequest) => `No resource at ${req.url.split('?')[0]}`;
+
 const MALFORMED = '{"elements": [{"type": "Project", "name": "Unterbrochene Antwo';
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    bodyLimit: 16 * 1024 * 1024,
+    bodyLimit: BODY_LIMITS.touch, // routes that take a body set their own
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 2000 },
   });
@@ -117,21 +120,31 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorateRequest('account', -1);
   app.decorateRequest('origin', '');
 
-  // Bodies are kept as text too: the request log shows what the app sent, byte for byte.
+  // A body is read only by a route that takes one (lib/bodies.ts). Its start is kept as text too:
+  // the request log shows what the app sent, byte for byte. JSON goes through Fastify's parser with
+  // prototype-poisoning protection: "__proto__" or "constructor.prototype" keys are refused.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(/^application\/json/, { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
-    req.rawBody = text;
+    req.loggedBody = loggedBody(text);
     if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error('The body is not JSON'), { statusCode: 400 }), undefined);
-    }
+    parseJson(req, text, (err, value) => {
+      if (!err) return done(null, value);
+      let json = true;
+      try {
+        JSON.parse(text);
+      } catch {
+        json = false;
+      }
+      const message = json ? 'The body holds a "__proto__" or "constructor.prototype" key' : 'The body is not JSON';
+      done(Object.assign(new Error(message), { statusCode: 400 }), undefined);
+    });
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
-    req.rawBody = String(body);
-    done(null, req.rawBody);
+    const text = String(body);
+    req.loggedBody = loggedBody(text);
+    done(null, text);
   });
 
   const listeningPort = () => {
@@ -178,6 +191,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (isRest && req.account < 0) return fail(reply, 401, 'Sign-in required');
   });
 
+  // Answered before the body is read: a path without route, or a body for a route that takes none
+  // (GET and HEAD bodies are never read, so they are just ignored).
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.is404) return fail(reply, 404, notFound(req));
+    if (req.routeOptions.config.takesBody || req.method === 'GET' || req.method === 'HEAD') return;
+    if (announcesBody(req.headers)) return fail(reply, 413, 'This resource takes no body');
+  });
+
   app.addHook('preSerialization', async (req, _reply, payload) => absolutize(payload, req.origin));
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -189,8 +210,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.addHook('onResponse', async (req, reply) => {
     if (!req.logEntry) return;
-    req.logEntry.status = reply.statusCode;
-    if (req.rawBody !== undefined) Object.assign(req.logEntry, loggedBody(req.rawBody));
+    requests.complete(req.logEntry, reply.statusCode, req.loggedBody);
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
@@ -199,7 +219,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return fail(reply, status, status === 500 ? 'Internal Server Error' : err.message);
   });
 
-  app.setNotFoundHandler((req: FastifyRequest, reply) => fail(reply, 404, `No resource at ${req.url.split('?')[0]}`));
+  app.setNotFoundHandler((req: FastifyRequest, reply) => fail(reply, 404, notFound(req)));
 
   app.get('/healthz', async () => ({ ok: true }));
   registerPublic(app, ctx);

@@ -2,6 +2,7 @@
 // templates, and smartflow steps. What the app posts is kept in the dataset and shows in later answers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, type Ctx } from '../app';
+import { BODY_LIMITS, takesBody } from '../lib/bodies';
 import { link } from '../lib/links';
 import { paginate } from '../lib/paging';
 import { activityPath, basePath, findActivity, nextActivityId, type Dataset } from '../data/dataset';
@@ -224,7 +225,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
       return c && paginate(req.url.split('?')[0], query(req), sortedActivities(c), (a) => activityElement(ctx.ds, c, a, req.account));
     });
 
-    app.post(path, async (req, reply) => {
+    app.post(path, takesBody(BODY_LIMITS.message), async (req, reply) => {
       const c = communication(req, reply);
       if (!c) return;
       try {
@@ -249,7 +250,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
     return a.kind === 'thread' ? threadDetails(ctx.ds, c, a, req.account) : smartflowDetails(ctx.ds, c, a, req.account);
   });
 
-  app.post(`${C}/activity/:aid`, async (req, reply) => {
+  app.post(`${C}/activity/:aid`, takesBody(BODY_LIMITS.message), async (req, reply) => {
     const found = activityOf(req, reply);
     if (!found) return;
     const [c, a] = found;
@@ -264,7 +265,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.put(`${C}/activity/:aid/personalStatus`, async (req, reply) => {
+  app.put(`${C}/activity/:aid/personalStatus`, takesBody(BODY_LIMITS.status), async (req, reply) => {
     const found = activityOf(req, reply);
     if (!found) return;
     const [c, a] = found;
@@ -345,7 +346,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
     return a && templateAnswer(a.tpl, a.s.type.code);
   });
 
-  app.post(`${C}/activity/:aid/action/:name`, async (req, reply) => {
+  app.post(`${C}/activity/:aid/action/:name`, takesBody(BODY_LIMITS.message), async (req, reply) => {
     const a = actionOf(req, reply);
     if (!a) return;
     const { c, s, name, tpl } = a;

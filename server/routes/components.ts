@@ -2,6 +2,7 @@
 // recently-used mark.
 import type { FastifyInstance } from 'fastify';
 import { fail, type Ctx } from '../app';
+import { BODY_LIMITS, takesBody } from '../lib/bodies';
 import { allDocs, keyOf } from '../data/dataset';
 import { stamp } from '../data/time';
 import { categoryElement, docElement, groupElement, participantElement, propertiesOf } from '../render';
@@ -63,7 +64,7 @@ export function registerComponents(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post(`${C}/touch`, async (req, reply) => {
+  app.post(`${C}/touch`, takesBody(BODY_LIMITS.touch), async (req, reply) => {
     const c = componentOf(ctx, req, reply);
     if (!c) return;
     const recent = ctx.ds.recent[req.account];

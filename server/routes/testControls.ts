@@ -2,11 +2,12 @@
 // reset, and the log of requests seen (optionally one test session's, by ?session=).
 import type { FastifyInstance } from 'fastify';
 import { validateRule } from '../lib/faults';
+import { BODY_LIMITS, takesBody } from '../lib/bodies';
 
 const sessionOf = (url: string) => new URLSearchParams(url.split('?')[1] ?? '').get('session') ?? undefined;
 
 export function registerTestControls(app: FastifyInstance): void {
-  app.post('/__test/faults', async (req, reply) => {
+  app.post('/__test/faults', takesBody(BODY_LIMITS.testRules), async (req, reply) => {
     const body = req.body;
     const rules = (Array.isArray(body) ? body : [body]).map(validateRule);
     app.faults.add(rules);
