@@ -24,6 +24,16 @@ describe('MDrawingFilter', () => {
     expect(filter.color).toMatch(/^#[0-9A-F]{6}$/);
   });
 
+  it('draws its colour from the random source it is given', () => {
+    const digits = [0, 0.99, 0.5, 0.0625, 0.999999, 0.3];
+    MDrawingFilter.random = () => digits.shift() ?? 0;
+    try {
+      expect(new MDrawingFilter(criterion).color).toBe('#0F81F4');
+    } finally {
+      MDrawingFilter.random = Math.random;
+    }
+  });
+
   it('selects, toggles and resets its values', () => {
     const filter = new MDrawingFilter(criterion);
     filter.selectValueByName('x');

@@ -5,9 +5,9 @@ import { asRecord, list, text } from './jsonRead';
 
 const HEX = '0123456789ABCDEF';
 
-function randomColor(): string {
+function randomColor(random: () => number): string {
   let color = '#';
-  for (let i = 0; i < 6; i++) color += HEX[Math.floor(Math.random() * 16)];
+  for (let i = 0; i < 6; i++) color += HEX[Math.min(15, Math.floor(random() * 16))];
   return color;
 }
 
@@ -17,8 +17,10 @@ export class MDrawingFilter {
   /** Criterion key, e.g. "revisionCreationDate". */
   type: string;
   readonly values: ko.ObservableArray<MDrawingFilterValue>;
+  /** Where the colour's digits come from (a number in [0, 1) per digit); tests put a fixed one in. */
+  static random: () => number = Math.random;
   /** The drawings screen colours the criterion's name with it. */
-  color = randomColor();
+  color = randomColor(MDrawingFilter.random);
   readonly selectedValues = ko.pureComputed(() => this.values().filter((v) => v.isSelected()));
   readonly selectedValueOutput = ko.pureComputed(() =>
     this.selectedValues()
