@@ -1,86 +1,30 @@
 // Performance measurements in headless Chromium on a phone viewport, CPU throttled through the
 // DevTools protocol, against the stand-in server on loopback. Prints one table; not a test.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from '@playwright/test';
+import { pathToFileURL } from 'node:url';
 import { gzipSize, heapUsed, launchBrowser, median, phonePage, printTable, startServer, type Row } from './lib';
 import { selectors, demoUser, demoPassword, folderWithRows } from './targets';
+import {
+  inPage,
+  kitFor,
+  mainThread,
+  progress,
+  progressDone,
+  signIn,
+  since,
+  tapperFor,
+  withServerTime,
+  type BenchRow,
+  type MainThread,
+} from './kit';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
-
-interface Bench {
-  whenVisible(selector: string, count?: number): Promise<number>;
-  live(): { timeouts: number; intervals: number; listeners: number };
-}
-
-const inPage = <T>(page: Page, fn: (b: Bench, arg: never) => T | Promise<T>, arg?: unknown) =>
-  page.evaluate(
-    ([src, a]) => {
-      const b = (window as unknown as { __bench: Bench }).__bench;
-      return (new Function('b', 'a', `return (${src})(b, a)`) as (b: Bench, a: unknown) => T)(b, a);
-    },
-    [fn.toString(), arg] as const,
-  );
-
-interface MainThread {
-  script: number;
-  style: number;
-  task: number;
-}
-
-/** Main-thread time so far, in ms: script, style and layout, and all tasks together. */
-async function mainThread(cdp: CDPSession): Promise<MainThread> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const get = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return {
-    script: get('ScriptDuration'),
-    style: get('RecalcStyleDuration') + get('LayoutDuration'),
-    task: get('TaskDuration'),
-  };
-}
-
-async function since(cdp: CDPSession, before: MainThread): Promise<MainThread> {
-  const now = await mainThread(cdp);
-  return { script: now.script - before.script, style: now.style - before.style, task: now.task - before.task };
-}
-
-/** Server time of the requests that finished while `action` ran, from the browser's own timings. */
-async function withServerTime(page: Page, action: () => Promise<void>): Promise<number> {
-  let server = 0;
-  const onFinished = (request: import('@playwright/test').Request) => {
-    const timing = request.timing();
-    if (timing.responseStart > 0 && timing.requestStart >= 0) server += timing.responseStart - timing.requestStart;
-  };
-  page.on('requestfinished', onFinished);
-  try {
-    await action();
-  } finally {
-    page.off('requestfinished', onFinished);
-  }
-  return server;
-}
-
-/**
- * A tap at the centre of the element, found before the measuring starts: the locator's own tap
- * first runs its visibility and stability checks in the page, script time that is not the app's.
- */
-async function tapperFor(page: Page, selector: string): Promise<() => Promise<void>> {
-  const target = page.locator(selector).first();
-  await target.waitFor({ state: 'visible' });
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`no box for ${selector}`);
-  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.fill('#login', demoUser);
-  await page.fill('#password', demoPassword);
-  await page.tap('#loginSubmitButton');
-  await page.waitForSelector(selectors.projectRow, { state: 'visible' });
-}
+/** Only the sections (cold, taps, render, heap) and area rows whose name matches, when set. */
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
+const wanted = (name: string) => !ONLY || ONLY.test(name);
 
 async function main(): Promise<void> {
   const server = await startServer();
@@ -92,7 +36,8 @@ async function main(): Promise<void> {
     // Cold start and the bytes loaded before the start screen.
     const cold: number[] = [];
     let firstLoad = { js: 0, css: 0 };
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (wanted('cold') ? RUNS : 0); i++) {
+      progress(`cold start (${THROTTLE}x)`, i + 1, RUNS);
       const { context, page } = await phonePage(browser, THROTTLE);
       await context.addInitScript({ path: 'bench/instrument.js' });
       const bodies: { type: string; size: number }[] = [];
@@ -117,21 +62,21 @@ async function main(): Promise<void> {
       }
       await context.close();
     }
-    rows.push({ figure: `cold start (${THROTTLE}x)`, value: fmt(median(cold)), target: '< 1000 ms', met: median(cold) < 1000 });
-    rows.push({
+    if (wanted('cold')) rows.push({ figure: `cold start (${THROTTLE}x)`, value: fmt(median(cold)), target: '< 1000 ms', met: median(cold) < 1000 });
+    if (wanted('cold')) rows.push({
       figure: 'first-load JS (gzip)',
       value: `${(firstLoad.js / 1024).toFixed(1)} kB`,
       target: '< 150 kB',
       met: firstLoad.js < 150 * 1024,
     });
-    rows.push({ figure: 'first-load CSS (gzip)', value: `${(firstLoad.css / 1024).toFixed(1)} kB`, target: '', met: undefined });
+    if (wanted('cold')) rows.push({ figure: 'first-load CSS (gzip)', value: `${(firstLoad.css / 1024).toFixed(1)} kB`, target: '', met: undefined });
 
     // Lazily loaded chunks: whatever the build split off the entry.
     const assets = join('dist', 'assets');
     const entryFiles = new Set(
       [...readFileSync(join('dist', 'index.html'), 'utf8').matchAll(/assets\/([^"']+)/g)].map((m) => m[1]),
     );
-    for (const file of readdirSync(assets)) {
+    for (const file of wanted('cold') ? readdirSync(assets) : []) {
       if (entryFiles.has(file) || !/\.(js|css)$/.test(file) || statSync(join(assets, file)).size < 1024) continue;
       const size = gzipSize(readFileSync(join(assets, file)));
       rows.push({ figure: `lazy chunk ${file}`, value: `${(size / 1024).toFixed(1)} kB`, target: '', met: undefined });
@@ -139,10 +84,11 @@ async function main(): Promise<void> {
 
     // Sign-in and folder taps, with the app's own main-thread work measured apart from waiting
     // (the slide and the server): script is our code, style and layout what it makes the engine do.
-    for (const rate of [THROTTLE, 1]) {
-      const signIn: { total: number[]; server: number[]; work: MainThread[] } = { total: [], server: [], work: [] };
+    for (const rate of wanted('taps') ? [THROTTLE, 1] : []) {
+      const signInTap: { total: number[]; server: number[]; work: MainThread[] } = { total: [], server: [], work: [] };
       const folder: { total: number[]; server: number[]; work: MainThread[] } = { total: [], server: [], work: [] };
       for (let i = 0; i < RUNS; i++) {
+        progress(`sign-in and folder taps (${rate}x)`, i + 1, RUNS);
         const { context, page, cdp } = await phonePage(browser, rate);
         await context.addInitScript({ path: 'bench/instrument.js' });
         await page.goto(server.url);
@@ -153,7 +99,7 @@ async function main(): Promise<void> {
         let end = 0;
         let tap = await tapperFor(page, '#loginSubmitButton');
         let before = await mainThread(cdp);
-        signIn.server.push(
+        signInTap.server.push(
           await withServerTime(page, async () => {
             const shown = inPage(page, (b, sel: string) => b.whenVisible(sel), selectors.projectRow);
             start = await page.evaluate(() => performance.now());
@@ -161,8 +107,8 @@ async function main(): Promise<void> {
             end = await shown;
           }),
         );
-        signIn.work.push(await since(cdp, before));
-        signIn.total.push(end - start);
+        signInTap.work.push(await since(cdp, before));
+        signInTap.total.push(end - start);
 
         await folderWithRows.open(page);
         await page.waitForTimeout(500);
@@ -182,7 +128,7 @@ async function main(): Promise<void> {
       }
       const limit = rate === 1 ? 16 : 100;
       for (const [name, m] of [
-        ['sign-in: tap to project rows', signIn],
+        ['sign-in: tap to project rows', signInTap],
         ['folder: tap to 30 rows', folder],
       ] as const) {
         const script = median(m.work.map((w) => w.script));
@@ -195,17 +141,19 @@ async function main(): Promise<void> {
     }
 
     // Rendering a list page of 30 and of 200 rows, unthrottled and throttled.
-    for (const [count, rate] of [
-      [30, 1],
-      [30, THROTTLE],
-      [200, THROTTLE],
-    ] as const) {
+    for (const [count, rate] of wanted('render')
+      ? ([
+          [30, 1],
+          [30, THROTTLE],
+          [200, THROTTLE],
+        ] as const)
+      : []) {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) {
+        progress(`render ${count} rows (${rate}x)`, i + 1, RUNS);
         const { context, page } = await phonePage(browser, rate);
         await context.addInitScript({ path: 'bench/instrument.js' });
         await page.goto(server.url);
-        await page.waitForSelector('#loginSubmitButton', { state: 'visible' });
         await signIn(page);
         await folderWithRows.open(page);
         await folderWithRows.servePageOf(page, count);
@@ -224,11 +172,11 @@ async function main(): Promise<void> {
     }
 
     // Memory over push/pop cycles of a folder, and what an area leaves behind.
-    {
+    if (wanted('heap')) {
+      progress(`heap over ${CYCLES} push/pop`, 1, 1);
       const { context, page, cdp } = await phonePage(browser, 1);
       await context.addInitScript({ path: 'bench/instrument.js' });
       await page.goto(server.url);
-      await page.waitForSelector('#loginSubmitButton', { state: 'visible' });
       await signIn(page);
       const liveBefore = await inPage(page, (b) => b.live());
       await folderWithRows.open(page);
@@ -260,11 +208,53 @@ async function main(): Promise<void> {
       });
       await context.close();
     }
+
+    rows.push(...(await areaRows(browser, server.url)));
   } finally {
+    progressDone();
     await browser.close();
     await server.close();
   }
   printTable(rows);
+}
+
+/** The rows of bench/rows/<area>.ts, each at the bench's throttle and at 1x. */
+async function areaRows(browser: import('@playwright/test').Browser, url: string): Promise<Row[]> {
+  const dir = join(import.meta.dirname, 'rows');
+  if (!existsSync(dir)) return [];
+  const out: Row[] = [];
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { rows?: BenchRow[] };
+    for (const row of (mod.rows ?? []).filter((r) => wanted(r.name))) {
+      for (const rate of [THROTTLE, 1]) {
+        const label = `${row.name} (${rate}x)`;
+        const values: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          progress(label, i + 1, RUNS);
+          const { context, page, cdp } = await phonePage(browser, rate);
+          try {
+            await context.addInitScript({ path: 'bench/instrument.js' });
+            await page.goto(url);
+            await signIn(page);
+            const kit = kitFor(page, cdp, rate);
+            await row.setup(page, kit);
+            values.push(await row.measure(page, kit));
+          } finally {
+            await context.close();
+          }
+        }
+        const limit = rate === 1 ? row.target?.unthrottled : row.target?.throttled;
+        const value = median(values);
+        out.push({
+          figure: label,
+          value: `${value.toFixed(0)} ms`,
+          target: limit === undefined ? '' : `< ${limit} ms`,
+          met: limit === undefined ? undefined : value < limit,
+        });
+      }
+    }
+  }
+  return out;
 }
 
 await main();

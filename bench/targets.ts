@@ -15,12 +15,13 @@ export const selectors = {
 };
 
 /** Taps and waits out the app's 100 ms tap window, so the next tap counts. */
-async function tap(page: Page, selector: string): Promise<void> {
+export async function tap(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().tap();
   await page.waitForTimeout(120);
 }
 
-async function openDrawerItem(page: Page, key: string): Promise<void> {
+/** Opens the drawer and chooses the area with this drawer key. */
+export async function openDrawerItem(page: Page, key: string): Promise<void> {
   await tap(page, '#topbar .topbarButton.left');
   await page.locator(`.navDrawerItem[data-key="${key}"]`).waitFor({ state: 'visible' });
   await tap(page, `.navDrawerItem[data-key="${key}"]`);
