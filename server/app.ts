@@ -35,6 +35,7 @@ import { FaultSwitches, FaultError, type FaultRule } from './lib/faults';
 import { loggedBody, RequestLog, type LoggedRequest } from './lib/requestLog';
 import { absolutize, requestOrigin } from './lib/links';
 import { announcesBody, BODY_LIMITS } from './lib/bodies';
+import { PostedState } from './lib/postedState';
 import { BadQuery } from './lib/paging';
 import { createDataset, type Dataset } from './data/dataset';
 import { defaultAccounts } from './settings';
@@ -68,6 +69,8 @@ export interface ServerOptions {
 export interface Ctx {
   ds: Dataset;
   accounts: Account[];
+  /** Bounds what is posted into `ds`; replaced with it. */
+  posted: PostedState;
 }
 
 declare module 'fastify' {
@@ -81,6 +84,8 @@ declare module 'fastify' {
     account: number;
     origin: string;
     loggedBody?: Pick<LoggedRequest, 'body' | 'bodyTruncated'>;
+    /** Characters of the body read. */
+    bodySize?: number;
     chunked?: boolean;
     logEntry?: LoggedRequest;
   }
@@ -105,7 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   const accounts = options.accounts ?? defaultAccounts();
   const now = () => (options.now === undefined ? Date.now() : new Date(options.now).getTime());
-  const ctx: Ctx = { ds: createDataset(now(), accounts.length), accounts };
+  const ctx: Ctx = { ds: createDataset(now(), accounts.length), accounts, posted: new PostedState() };
   const faults = new FaultSwitches();
   const requests = new RequestLog();
   if (options.faults) faults.set(options.faults);
@@ -116,6 +121,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     faults.clear();
     requests.clear();
     ctx.ds = createDataset(now(), accounts.length);
+    ctx.posted = new PostedState();
   });
   app.decorateRequest('account', -1);
   app.decorateRequest('origin', '');
@@ -127,6 +133,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(/^application\/json/, { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
+    req.bodySize = text.length;
     req.loggedBody = loggedBody(text);
     if (text.trim() === '') return done(null, undefined);
     parseJson(req, text, (err, value) => {
@@ -143,6 +150,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
+    req.bodySize = text.length;
     req.loggedBody = loggedBody(text);
     done(null, text);
   });

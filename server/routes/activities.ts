@@ -5,7 +5,7 @@ import { fail, type Ctx } from '../app';
 import { BODY_LIMITS, takesBody } from '../lib/bodies';
 import { link } from '../lib/links';
 import { paginate } from '../lib/paging';
-import { activityPath, basePath, findActivity, nextActivityId, type Dataset } from '../data/dataset';
+import { activityPath, basePath, findActivity, keyOf, nextActivityId, type Dataset } from '../data/dataset';
 import { escapeHtml } from '../data/communication';
 import { STATUSES } from '../data/drawings';
 import { SfValues, stepTemplate } from '../data/smartflows';
@@ -26,6 +26,11 @@ import { C, componentOf, isRecord, query } from './util';
 type Params = { kind: string; id: string; aid: string; mid: string; name: string; code: string; tid: string };
 
 const PRIORITIES = ['High', 'Normal', 'Low'];
+
+const without = <T>(list: T[], item: T) => {
+  const i = list.indexOf(item);
+  if (i >= 0) list.splice(i, 1);
+};
 
 /** The sender is the account's participant: the first three participants are the demo accounts. */
 const senderOf = (c: Component, account: number): string => c.participants[account] ?? c.participants[0];
@@ -219,6 +224,34 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
     throw e;
   };
 
+  const dropActivity = (c: Component, a: Activity) => {
+    const ds = ctx.ds;
+    without(c.activities, a);
+    ds.read.forEach((set) => set.delete(activityKey(c, a)));
+  };
+
+  /**
+   * Runs one post and answers 201 with what `make` returns. The post is kept within the bounds of
+   * what is posted (the oldest go, uploads with them); a refused post gives its uploads back.
+   */
+  const posting = (req: FastifyRequest, reply: FastifyReply, c: Component, make: () => { answer: unknown; drop: () => void }) => {
+    const ds = ctx.ds;
+    const first = ds.next.upload;
+    const uploadsSince = () => Array.from({ length: ds.next.upload - first }, (_, i) => `u${first + 1 + i}`);
+    try {
+      const { answer, drop } = make();
+      const uploads = uploadsSince();
+      ctx.posted.keep(keyOf(c), req.bodySize ?? 0, () => {
+        drop();
+        for (const u of uploads) ds.uploads.delete(u);
+      });
+      return reply.code(201).send(answer);
+    } catch (e) {
+      for (const u of uploadsSince()) ds.uploads.delete(u);
+      return handleBad(reply, e);
+    }
+  };
+
   for (const path of [`${C}/activities/open`, `${C}/activities`]) {
     app.get(path, async (req, reply) => {
       const c = communication(req, reply);
@@ -228,18 +261,17 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
     app.post(path, takesBody(BODY_LIMITS.message), async (req, reply) => {
       const c = communication(req, reply);
       if (!c) return;
-      try {
+      return posting(req, reply, c, () => {
         if (isRecord(req.body) && 'smartFlowType' in req.body) {
           const created = startSmartflows(ctx.ds, c, req, parseStep(req.body));
-          return reply.code(201).send({ details: link(activityPath(c, created[0])), referenceNumber: created[0].referenceNumber, created: created.map((s) => link(activityPath(c, s))) });
+          const answer = { details: link(activityPath(c, created[0])), referenceNumber: created[0].referenceNumber, created: created.map((s) => link(activityPath(c, s))) };
+          return { answer, drop: () => created.forEach((s) => dropActivity(c, s)) };
         }
         const t: Thread = { kind: 'thread', id: nextActivityId(c), messages: [parseMessage(ctx.ds, c, req, req.account)], unread: false, referencedBy: [] };
         c.activities.push(t);
         touchActivity(ctx.ds, c, t, req.account);
-        return reply.code(201).send({ details: link(activityPath(c, t)), message: link(messagePath(c, t, t.messages[0])) });
-      } catch (e) {
-        return handleBad(reply, e);
-      }
+        return { answer: { details: link(activityPath(c, t)), message: link(messagePath(c, t, t.messages[0])) }, drop: () => dropActivity(c, t) };
+      });
     });
   }
 
@@ -255,14 +287,12 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
     if (!found) return;
     const [c, a] = found;
     if (a.kind !== 'thread') return fail(reply, 400, 'A smartflow is answered through one of its actions');
-    try {
+    return posting(req, reply, c, () => {
       const m = parseMessage(ctx.ds, c, req, req.account);
       a.messages.push(m);
       touchActivity(ctx.ds, c, a, req.account);
-      return reply.code(201).send({ details: link(activityPath(c, a)), message: link(messagePath(c, a, m)) });
-    } catch (e) {
-      return handleBad(reply, e);
-    }
+      return { answer: { details: link(activityPath(c, a)), message: link(messagePath(c, a, m)) }, drop: () => without(a.messages, m) };
+    });
   });
 
   app.put(`${C}/activity/:aid/personalStatus`, takesBody(BODY_LIMITS.status), async (req, reply) => {
@@ -350,7 +380,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
     const a = actionOf(req, reply);
     if (!a) return;
     const { c, s, name, tpl } = a;
-    try {
+    return posting(req, reply, c, () => {
       const body = parseStep(req.body);
       const m = stepMessage(ctx.ds, c, req, body.stepName || tpl.stepName, body.content, tpl.fields);
       s.messages.push(m);
@@ -359,9 +389,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
       if (name === 'finish') Object.assign(s, { finished: true, accepted: true, finishedDate: now, actions: [] });
       if (name === 'reply' || name === 'documentReply') s.actions = [...new Set(['reply', 'finish', 'withdraw', ...s.actions.filter((x) => x !== 'documentReply')])];
       touchActivity(ctx.ds, c, s, req.account);
-      return reply.code(201).send({ details: link(activityPath(c, s)), stepName: m.stepName });
-    } catch (e) {
-      return handleBad(reply, e);
-    }
+      return { answer: { details: link(activityPath(c, s)), stepName: m.stepName }, drop: () => without(s.messages, m) };
+    });
   });
 }
