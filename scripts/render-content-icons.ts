@@ -1,5 +1,5 @@
 // Draws the document-format icons and the pictures of the project and document screens as PNG files
-// in img/icons/, rendered by the system's Chromium. Run: node --import tsx scripts/render-content-icons.ts
+// in img/icons/, rendered by the system's Chromium. Run: node --import tsx scripts/render-content-icons.ts [name ...]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
@@ -66,6 +66,18 @@ const noDocuments = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"
   <path d="M22 44h52" stroke="#8d9ab0" stroke-width="3.2"/>
 </svg>`;
 
+const noActivities = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <circle cx="48" cy="48" r="44" fill="#e3e9f3"/>
+  <path d="M22 33h52v32H22z" fill="none" stroke="#8d9ab0" stroke-width="3.2" stroke-linejoin="round"/>
+  <path d="M23 34l25 19 25-19" fill="none" stroke="#8d9ab0" stroke-width="3.2" stroke-linejoin="round"/>
+</svg>`;
+
+const noContacts = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <circle cx="48" cy="48" r="44" fill="#e3e9f3"/>
+  <circle cx="48" cy="39" r="11" fill="none" stroke="#8d9ab0" stroke-width="3.2"/>
+  <path d="M27 71a21 21 0 0 1 42 0" fill="none" stroke="#8d9ab0" stroke-width="3.2" stroke-linecap="round"/>
+</svg>`;
+
 const defaultProject = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
   <rect x="2" y="2" width="44" height="44" rx="10" fill="#e8f0fd"/>
   <path d="M13 36V19l9-6v23M22 36V22h14v14M10 36h28" fill="none" stroke="#2f6fde" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
@@ -108,14 +120,20 @@ const pictures: Record<string, [string, number]> = {
   icon_message_button: [messageButton, 48],
   icon_no_project: [noProject, 192],
   icon_no_documents: [noDocuments, 192],
+  icon_no_activities: [noActivities, 192],
+  icon_no_contacts: [noContacts, 192],
   icon_default_project: [defaultProject, SIZE],
 };
 for (const [type, [label, colour]] of Object.entries(formats)) pictures[`icon_format_${type}`] = [sheet(label, colour), SIZE];
 
+// Names given on the command line draw only those pictures.
+const only = new Set(process.argv.slice(2));
+const wanted = Object.entries(pictures).filter(([name]) => only.size === 0 || only.has(name));
+
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 mkdirSync('img/icons', { recursive: true });
-for (const [name, [svg, size]] of Object.entries(pictures)) {
+for (const [name, [svg, size]] of wanted) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><div id="p" style="width:${size}px;height:${size}px">${svg.replace('<svg ', `<svg width="${size}" height="${size}" `)}</div></body></html>`,
@@ -124,4 +142,4 @@ for (const [name, [svg, size]] of Object.entries(pictures)) {
   writeFileSync(`img/icons/${name}.png`, png);
 }
 await browser.close();
-console.log(`wrote ${Object.keys(pictures).length} icons`);
+console.log(`wrote ${wanted.length} icons`);
