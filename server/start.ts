@@ -4,7 +4,7 @@
 // for the other demo accounts), --public-url / VORLUND_PUBLIC_URL (origin written into links).
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
-import { accountsFrom } from './settings';
+import { accountLines, accountsFrom } from './settings';
 
 const { values } = parseArgs({
   options: {
@@ -29,8 +29,10 @@ const app = await buildServer({
   publicUrl: values['public-url'] ?? process.env.VORLUND_PUBLIC_URL,
 });
 await app.listen({ port, host });
-const address = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`;
+const bound = app.server.address();
+const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+const address = `http://${shownHost}:${bound && typeof bound === 'object' ? bound.port : port}/`;
 console.log(`vorlund stand-in server on ${address}`);
-console.log('Demo sign-in (user / password):');
-for (const a of accounts) console.log(`  ${a.user} / ${a.password}`);
+console.log('Sign-in (user / password):');
+for (const line of accountLines(accounts)) console.log(line);
 if (values['test-controls']) console.log('Test controls are on under /__test/.');
