@@ -1,7 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { compiledBindingsScript, projectBindingTexts } from './scripts/bindingCompiler';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -12,6 +15,8 @@ const settings = {
   noReplySenderAddress: process.env.VORLUND_NO_REPLY ?? 'no-reply@demo.vorlund.test',
   referenceServerURL: process.env.VORLUND_REFERENCE_URL ?? 'https://reference.vorlund.test',
   demo: process.env.VORLUND_DEMO !== 'false',
+  // Origins besides the server's that may receive the credentials and load into the page.
+  trustedOrigins: (process.env.VORLUND_TRUSTED_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
 };
 
 /** Pictures the app names at run time (icons by document type, empty views) go out as they are. */
@@ -34,9 +39,69 @@ function copyImages(): Plugin {
   };
 }
 
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * The page's content security policy as its first tag, then every template's bindings compiled into `compiled-bindings.js`, a classic script that the page
+ * loads before the app (see scripts/bindingCompiler.ts). A harness page built from another root
+ * gets that root's markup compiled too.
+ */
+function compiledBindings(): Plugin {
+  let extra: string[] = [];
+  let script = '';
+  const make = () => compiledBindingsScript(projectBindingTexts(projectRoot, extra));
+  return {
+    name: 'compiled-bindings',
+    configResolved(config) {
+      const root = relative(projectRoot, config.root);
+      extra = root && !root.startsWith('..') ? [root] : [];
+    },
+    buildStart() {
+      script = make();
+    },
+    configureServer(server) {
+      server.middlewares.use('/compiled-bindings.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        res.end(make());
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const version = createHash('sha256').update(script).digest('hex').slice(0, 12);
+        const src = ctx.server ? '/compiled-bindings.js' : `compiled-bindings.js?v=${version}`;
+        const policy = contentSecurityPolicy(settings.baseURL, settings.trustedOrigins);
+        return [
+          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+          { tag: 'script', attrs: { src }, injectTo: 'head-prepend' },
+        ];
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'compiled-bindings.js', source: script });
+    },
+  };
+}
+
+/**
+ * Knockout finds the global object with `eval("this")` when its wrapper runs in strict code, as it
+ * does inside the bundle; the page's policy forbids eval, so it gets `globalThis` instead.
+ */
+function knockoutWithoutEval(): Plugin {
+  return {
+    name: 'knockout-without-eval',
+    transform(code, id) {
+      if (!/knockout-latest(\.debug)?\.js$/.test(id)) return undefined;
+      const patched = code.replace('this||(0,eval)("this")', 'this||globalThis');
+      if (patched === code) this.error('knockout: the global lookup to replace was not found');
+      return { code: patched, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [copyImages()],
+  plugins: [copyImages(), compiledBindings(), knockoutWithoutEval()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DEPLOYMENT__: JSON.stringify(settings),

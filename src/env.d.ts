@@ -5,6 +5,7 @@ declare const __DEPLOYMENT__: {
   noReplySenderAddress: string;
   referenceServerURL: string;
   demo: boolean;
+  trustedOrigins: string[];
 };
 declare module '*.html?raw' {
   const text: string;

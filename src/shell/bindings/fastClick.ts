@@ -11,6 +11,9 @@ import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
 import { ZeltUtils } from '../../data/ZeltUtils';
 import { onSingleTap } from './singleTap';
+import { preprocessFastClick } from './preprocessors';
+
+export { preprocessFastClick } from './preprocessors';
 
 type Handler = (data: unknown, event: Event) => unknown;
 
@@ -34,20 +37,6 @@ let lastClickTime: number | undefined;
 /** Forgets the last accepted tap (tests). */
 export function resetTapWindow(): void {
   lastClickTime = undefined;
-}
-
-const REFERENCE = /^[A-Za-z_$][\w$]*(\s*\.\s*[A-Za-z_$][\w$]*)*$/;
-
-export function preprocessFastClick(value: string | undefined): string | undefined {
-  if (value === undefined) return value;
-  const text = value.trim();
-  if (REFERENCE.test(text)) {
-    return `{ __fcRef: function () { return ${text}; }, __fcCall: function ($d, $e) { return ${text}($d, $e); } }`;
-  }
-  if (/\)$/.test(text) && !/^function\b/.test(text) && !text.includes('=>') && !text.startsWith('{')) {
-    return `{ __fcAction: function () { return ${text}; } }`;
-  }
-  return value;
 }
 
 function isObjectForm(value: unknown): value is ObjectForm {

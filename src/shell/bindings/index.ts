@@ -10,6 +10,7 @@ import { placeholder } from './placeholder';
 import { expandToBottom } from './expandToBottom';
 import { scrollTo } from './scrollTo';
 import { searchfieldClearButton } from './searchfieldClearButton';
+import { installCompiledBindings } from './compiledBindingProvider';
 
 export const customBindings: Record<string, ko.BindingHandler> = {
   fastClick,
@@ -29,3 +30,4 @@ export function registerBindings(): void {
 }
 
 registerBindings();
+installCompiledBindings();
