@@ -25,6 +25,7 @@
 // Test controls (only with `testControls`): POST, GET, DELETE /__test/faults; POST /__test/reset;
 // GET, DELETE /__test/requests (?session=).
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import { STATUS_CODES } from 'node:http';
@@ -33,7 +34,7 @@ import fastifyStatic from '@fastify/static';
 import { authenticate, underRest, type Account } from './lib/auth';
 import { FaultSwitches, FaultError, type FaultRule } from './lib/faults';
 import { loggedBody, RequestLog, type LoggedRequest } from './lib/requestLog';
-import { absolutize, requestOrigin } from './lib/links';
+import { absolutize, LinkOrigins } from './lib/links';
 import { announcesBody, BODY_LIMITS } from './lib/bodies';
 import { PostedState } from './lib/postedState';
 import { BadQuery } from './lib/paging';
@@ -61,8 +62,10 @@ export interface ServerOptions {
   now?: number | Date;
   /** Fault rules switched on from the start. */
   faults?: FaultRule[];
-  /** Origin written into links (e.g. behind a proxy); default: the origin the request came to. */
+  /** Origin written into links (e.g. behind a proxy); default: the address the server listens on. */
   publicUrl?: string;
+  /** Hosts ("name" or "name:port") whose Host header may be written into links, besides the server's own address. */
+  allowedHosts?: string[];
 }
 
 /** What the route modules share; `ds` is replaced on reset. */
@@ -155,9 +158,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done(null, text);
   });
 
-  const listeningPort = () => {
+  const origins = new LinkOrigins(options.allowedHosts ?? [], () =>
+    Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address)),
+  );
+  const listening = () => {
     const a = app.server.address();
-    return a && typeof a === 'object' ? a.port : 80;
+    return a && typeof a === 'object' ? { address: a.address, port: a.port } : undefined;
   };
   // Decided on the route the router matched (it decodes the path), never on the raw URL: a path
   // spelt "/%72est/components" reaches the /rest routes and so needs the account too.
@@ -169,7 +175,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
 
   app.addHook('onRequest', async (req, reply) => {
-    req.origin = options.publicUrl ?? requestOrigin(req.protocol, req.host, listeningPort());
+    req.origin = options.publicUrl ?? origins.origin(req.protocol, req.headers.host, listening());
     if (isControl(routeOf(req))) return;
     const session = typeof req.headers['x-test-session'] === 'string' ? req.headers['x-test-session'] : undefined;
     const isRest = isRestRequest(req);

@@ -1,7 +1,8 @@
 // Starts the stand-in collaboration server: REST interface, sample data and the built app on one origin.
 // Settings: --port / PORT (8080), --host / HOST (127.0.0.1), --static DIR (dist), --test-controls,
 // --user / --password or VORLUND_USER / VORLUND_PASSWORD (and VORLUND_USER2, VORLUND_PASSWORD2, ...
-// for the other demo accounts), --public-url / VORLUND_PUBLIC_URL (origin written into links).
+// for the other demo accounts), --public-url / VORLUND_PUBLIC_URL (origin written into links),
+// --allowed-hosts / VORLUND_ALLOWED_HOSTS (comma-separated hosts whose Host header links may use).
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { accountLines, accountsFrom } from './settings';
@@ -15,6 +16,7 @@ const { values } = parseArgs({
     user: { type: 'string' },
     password: { type: 'string' },
     'public-url': { type: 'string' },
+    'allowed-hosts': { type: 'string' },
   },
 });
 
@@ -27,6 +29,7 @@ const app = await buildServer({
   testControls: values['test-controls'] ?? false,
   accounts,
   publicUrl: values['public-url'] ?? process.env.VORLUND_PUBLIC_URL,
+  allowedHosts: (values['allowed-hosts'] ?? process.env.VORLUND_ALLOWED_HOSTS ?? '').split(',').filter((h) => h.trim() !== ''),
 });
 await app.listen({ port, host });
 const bound = app.server.address();
