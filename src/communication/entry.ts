@@ -26,9 +26,11 @@ export const sendingEntry = {
   },
 
   /** Pushes the composer ("writeMessage") for the project with the prepared message. */
-  openComposer(_controller: VMNavigationController | undefined, project: MProject, message: MMessage): void {
-    vorlund.logging.warning(
-      'No message composer to open for ' + project.name + ' with ' + message.attachments().length + ' attachments',
+  openComposer(controller: VMNavigationController | undefined, project: MProject, message: MMessage): void {
+    // The composer is its own chunk, loaded when it is first opened.
+    import('./composer/entry').then(
+      (composer) => composer.openComposer(controller, project, message),
+      (e: unknown) => vorlund.logging.err('The message composer could not be loaded', e),
     );
   },
 
