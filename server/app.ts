@@ -37,6 +37,7 @@ import { loggedBody, RequestLog, type LoggedRequest } from './lib/requestLog';
 import { absolutize, LinkOrigins } from './lib/links';
 import { announcesBody, BODY_LIMITS } from './lib/bodies';
 import { PostedState } from './lib/postedState';
+import { Sessions, sessionCookie, tokenOf } from './lib/sessions';
 import { BadQuery } from './lib/paging';
 import { createDataset, type Dataset } from './data/dataset';
 import { defaultAccounts } from './settings';
@@ -74,6 +75,7 @@ export interface Ctx {
   accounts: Account[];
   /** Bounds what is posted into `ds`; replaced with it. */
   posted: PostedState;
+  sessions: Sessions;
 }
 
 declare module 'fastify' {
@@ -113,7 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   const accounts = options.accounts ?? defaultAccounts();
   const now = () => (options.now === undefined ? Date.now() : new Date(options.now).getTime());
-  const ctx: Ctx = { ds: createDataset(now(), accounts.length), accounts, posted: new PostedState() };
+  const ctx: Ctx = { ds: createDataset(now(), accounts.length), accounts, posted: new PostedState(), sessions: new Sessions() };
   const faults = new FaultSwitches();
   const requests = new RequestLog();
   if (options.faults) faults.set(options.faults);
@@ -179,7 +181,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (isControl(routeOf(req))) return;
     const session = typeof req.headers['x-test-session'] === 'string' ? req.headers['x-test-session'] : undefined;
     const isRest = isRestRequest(req);
-    req.account = isRest ? authenticate(req.headers.authorization, accounts) : -1;
+    // Basic authorisation everywhere; the session cookie only where a route takes it.
+    const token = tokenOf(req.headers.cookie);
+    const basic = req.headers.authorization !== undefined;
+    if (!isRest) req.account = -1;
+    else if (basic) req.account = authenticate(req.headers.authorization, accounts);
+    else req.account = req.routeOptions.config.acceptsSessionCookie ? ctx.sessions.account(token) : -1;
     req.logEntry = requests.add({
       method: req.method,
       url: req.url,
@@ -203,6 +210,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (rule.status !== undefined) return fail(reply, rule.status);
     }
     if (isRest && req.account < 0) return fail(reply, 401, 'Sign-in required');
+    if (isRest && basic && routeOf(req) !== '/rest/logout' && ctx.sessions.account(token) !== req.account) {
+      reply.header('set-cookie', sessionCookie(ctx.sessions.open(req.account), req.origin.startsWith('https:')));
+    }
   });
 
   // Answered before the body is read: a path without route, or a body for a route that takes none

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app';
 import { link } from '../lib/links';
+import { clearedCookie, tokenOf } from '../lib/sessions';
 import { paginate } from '../lib/paging';
 import { keyOf } from '../data/dataset';
 import { person } from '../data/people';
@@ -20,7 +21,11 @@ export function registerCore(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/rest/logout', async (_req, reply) => reply.code(204).send());
+  // Ends this browser's cookie session (if any); Basic credentials have no session to end.
+  app.get('/rest/logout', async (req, reply) => {
+    ctx.sessions.close(tokenOf(req.headers.cookie));
+    return reply.code(204).header('set-cookie', clearedCookie(req.origin.startsWith('https:'))).send();
+  });
 
   app.get('/rest/components', async (req) => {
     const q = query(req);

@@ -6,7 +6,7 @@ import { DocFactory } from '../data/documents';
 import { sampleFile } from '../lib/files';
 import { paginate } from '../lib/paging';
 import { docDetails, folderElement, nodeElement } from '../render';
-import { sendFile } from './files';
+import { FILE_ROUTE, sendFile } from './files';
 import { C, componentOf, query } from './util';
 
 export function registerDocuments(app: FastifyInstance, ctx: Ctx): void {
@@ -35,7 +35,7 @@ export function registerDocuments(app: FastifyInstance, ctx: Ctx): void {
     return docDetails(c, d);
   });
 
-  app.get(`${C}/document/:did/contents`, async (req, reply) => {
+  app.get(`${C}/document/:did/contents`, FILE_ROUTE, async (req, reply) => {
     const c = componentOf(ctx, req, reply, 'documents');
     if (!c) return;
     const d = findDoc(c, (req.params as { did: string }).did);
@@ -47,7 +47,7 @@ export function registerDocuments(app: FastifyInstance, ctx: Ctx): void {
     return sendFile(reply, d.name, d.mimeType, sampleFile(d.file, d.name, DocFactory.seqOf(d)));
   });
 
-  app.get(`${C}/attachment/:uid/contents`, async (req, reply) => {
+  app.get(`${C}/attachment/:uid/contents`, FILE_ROUTE, async (req, reply) => {
     const c = componentOf(ctx, req, reply, 'communication');
     if (!c) return;
     const u = ctx.ds.uploads.get((req.params as { uid: string }).uid);

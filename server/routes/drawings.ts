@@ -8,7 +8,7 @@ import { person } from '../data/people';
 import { stamp, type Clock } from '../data/time';
 import type { Component, DrawingRevision } from '../data/types';
 import { drawingDetails, drawingElement, revisionDetails } from '../renderDrawings';
-import { sendFile } from './files';
+import { FILE_ROUTE, sendFile } from './files';
 import { C, componentOf, query } from './util';
 
 const BUCKETS: [string, (days: number) => boolean][] = [
@@ -118,7 +118,7 @@ export function registerDrawings(app: FastifyInstance, ctx: Ctx): void {
     return c && r && revisionDetails(c, r);
   });
 
-  app.get(`${C}/drawing/:did/revision/:rid/contents`, async (req, reply) => {
+  app.get(`${C}/drawing/:did/revision/:rid/contents`, FILE_ROUTE, async (req, reply) => {
     const c = drawingsOf(req, reply);
     const r = c && revisionOf(c, req, reply);
     if (!c || !r) return;

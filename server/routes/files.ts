@@ -2,6 +2,16 @@
 // chunked transfer (app.ts turns the answer into a stream then).
 import type { FastifyReply } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Also signed in by the session cookie, for the in-app browser (lib/sessions.ts). */
+    acceptsSessionCookie?: boolean;
+  }
+}
+
+/** Route options of a route that serves a file's bytes. */
+export const FILE_ROUTE = { config: { acceptsSessionCookie: true } };
+
 /** Content-Disposition with an ASCII fallback name and the exact name in UTF-8 (RFC 6266). */
 export function disposition(name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\/]/g, '_') || 'download';
