@@ -1,0 +1,94 @@
+// The due date (or another date) of a form, chosen on the date dialog. The chosen day is held and
+// sent as that calendar day at midnight UTC, the form a message's response date has too, so a
+// device east of UTC does not send the day before.
+import dayjs from 'dayjs';
+import ko from 'knockout';
+import { vorlund } from '../../../core/vorlund';
+import { t } from '../../../core/i18n';
+import { DateTimeUtils } from '../../../data/DateTimeUtils';
+import { appHooks } from '../../../data/appHooks';
+import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
+import { AbstractFieldTypeTemplate, isEmptyMember } from './AbstractFieldTypeTemplate';
+import { ANDROID_THEME_DEVICE_DEFAULT_LIGHT, datePicker, inputDay } from './datePicker';
+
+const DAY_AT_MIDNIGHT_UTC = /^(\d{4})-(\d{2})-(\d{2})(?:T00:00:00(?:\.000)?Z)?$/;
+/** The picker opens as a pop-over this far right of the calendar icon's left edge. */
+const POPOVER_OFFSET_X = 185;
+
+/** The day as the server takes it: "YYYY-MM-DD" and "T00:00:00.000Z". */
+export function calendarDayStamp(date: Date): string {
+  return inputDay(date) + 'T00:00:00.000Z';
+}
+
+/** The local date of a held value: a day of our own form is that day; a server stamp its instant. */
+export function dateOfValue(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const day = DAY_AT_MIDNIGHT_UTC.exec(value);
+  const date = day
+    ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
+    : DateTimeUtils.parseServerDate(value).toDate();
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export class CreateTargetDate extends AbstractFieldTypeTemplate {
+  readonly unsetText = t('WRITEMESSAGE.NOTSET');
+  readonly viewText = ko.pureComputed(() => {
+    const date = dateOfValue(this.memberValue());
+    return date ? dayjs(date).locale(appHooks.language()).format('ll') : this.unsetText;
+  });
+
+  constructor(field: SmartflowFieldRecord | undefined, sfType: string, stepName: string) {
+    super(field, sfType, stepName, 'targetDate');
+  }
+
+  protected override newMember(): unknown {
+    return ko.observable(undefined);
+  }
+
+  /** Opens the date dialog at the field's calendar icon; a day before today is refused. */
+  showDatePicker(_data?: unknown, event?: Event): void {
+    if (this.readOnly()) return;
+    const target = event?.target instanceof Element ? event.target : null;
+    const icon = target?.closest('.sfDateField')?.querySelector('.sfCalendarIcon');
+    const box = icon?.getBoundingClientRect();
+    datePicker.show(
+      {
+        date: dateOfValue(this.memberValue()) ?? new Date(),
+        mode: 'date',
+        doneButtonLabel: t('DATEPICKERTPL.DONE'),
+        cancelButtonLabel: t('DATEPICKERTPL.CANCEL'),
+        androidTheme: ANDROID_THEME_DEVICE_DEFAULT_LIGHT,
+        x: (box?.left ?? 0) + POPOVER_OFFSET_X,
+        y: box?.top ?? 0,
+      },
+      (date) => this.dateChosen(date),
+    );
+  }
+
+  /** The dialog's answer: nothing or an invalid date changes nothing. */
+  dateChosen(date: Date | undefined): void {
+    if (!(date instanceof Date) || Number.isNaN(date.getTime())) return;
+    if (!DateTimeUtils.validateDateInput(date)) {
+      vorlund.notification.alert(t('WRITEMESSAGE.ERROR'), t('WRITEMESSAGE.SELECTED_DATE_IN_PAST'));
+      return;
+    }
+    this.writeMember(calendarDayStamp(date));
+  }
+
+  /** No date: the member is then left out of the submission. */
+  clearSelectedDate(): void {
+    if (this.readOnly()) return;
+    this.writeMember(undefined);
+  }
+
+  protected override validate(): boolean {
+    if (!this.mandatory()) return true;
+    const value = this.memberValue();
+    return !isEmptyMember(value) && value !== this.unsetText;
+  }
+
+  protected override labelText(): string {
+    return t('SMARTFLOW.' + this.fieldName());
+  }
+}
