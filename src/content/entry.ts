@@ -2,6 +2,7 @@
 // their contract. Each picker family registers its factory below when it exists; the composer and
 // the smartflow attachment fields offer exactly the sources found here.
 import { VMDocumentPicker } from './documents/VMDocumentPicker';
+import { VMDrawings } from './drawings/VMDrawings';
 import type { AttachmentPicker } from './documents/attachmentPicker';
 import type { ProjectHolder } from './documents/documentRows';
 
@@ -28,5 +29,9 @@ export const attachmentPickers: Partial<Record<PickerSource, () => PickerScreen>
   documents: () => {
     const picker = new VMDocumentPicker();
     return { picker, init: (project) => picker.initWithProject(project), template: 'documentListPicker' };
+  },
+  drawings: () => {
+    const picker = new VMDrawings();
+    return { picker, init: (project) => picker.initWithProject(project, true), template: 'drawings' };
   },
 };

@@ -1,6 +1,9 @@
 // The Drawings area: the selected project's drawings and filters.
+import { vorlund } from '../../core/vorlund';
+import { t } from '../../core/i18n';
 import { DSApp } from '../../data/DSApp';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import { VMDrawings } from './VMDrawings';
 
 export class NCDrawing extends VMNavigationController {
   constructor() {
@@ -8,9 +11,16 @@ export class NCDrawing extends VMNavigationController {
     this.init();
   }
 
-  /** A project area: its root page (VMDrawings, template "drawings") is built only while a project is selected. */
+  /** A project area: its root page is built only while a project with drawings is selected. */
   override init(): void {
-    if (!DSApp.selectedProject().propertiesURL) return;
-    // The VMDrawings screen is not part of the app yet: the area stays without a root page.
+    const project = DSApp.selectedProject();
+    if (!project.propertiesURL) return;
+    if (!project.availableApplications.drawings()) {
+      vorlund.notification.alert('', t('MAINMENU.DRAWINGSBLOCKED'));
+      return;
+    }
+    const screen = new VMDrawings();
+    screen.initWithProject(DSApp.selectedProject);
+    this.setRootViewModel(screen, 'drawings');
   }
 }

@@ -1,0 +1,72 @@
+// The drawings picker: a page of a drawing search in selection mode. Done appends the picked
+// drawings, named with their revision and status, to the attachment list of the screen that opened
+// the drawings search in attachment mode, and returns there.
+import ko from 'knockout';
+import { vorlund } from '../../core/vorlund';
+import { t } from '../../core/i18n';
+import type { MDrawing } from '../../data/models/MDrawing';
+import { VMTopBar } from '../../shell/topbar/VMTopBar';
+import type { AttachmentPicker, PickerAttachment } from '../documents/attachmentPicker';
+import { VMDrawingResults } from './VMDrawingResults';
+
+/** The picked drawings reach the owner's list this long after Done, before it reappears. */
+const APPEND_DELAY = 50;
+
+/** How a drawing is named in an attachment list. */
+export const attachmentNameOf = (drawing: MDrawing): string => drawing.name() + ' ' + drawing.revisionWithStatus;
+
+export class VMDrawingsPicker extends VMDrawingResults implements AttachmentPicker {
+  readonly fileList = ko.observable<ko.ObservableArray<PickerAttachment> | undefined>();
+  readonly parentViewModelIndex = ko.observable(0);
+
+  constructor() {
+    super('drawing-list-picker');
+  }
+
+  setFileList(list: ko.ObservableArray<PickerAttachment> | undefined): void {
+    this.fileList(list);
+  }
+
+  /** The owner's list holds an entry named as this drawing would be. */
+  isFileSelected(drawing: MDrawing): boolean {
+    const name = attachmentNameOf(drawing);
+    return (this.fileList()?.() ?? []).some((entry) => 'name' in entry && ko.unwrap(entry.name) === name);
+  }
+
+  override viewDidAppear(_isPop?: boolean): boolean | void {
+    this.isLoading(false);
+    this.updateTopBar();
+  }
+
+  override updateTopBar(): void {
+    VMTopBar.setTitle(t('VMDRAWINGPICKER.TITLE'));
+    VMTopBar.setLeftButton(t('VMNAVIGATIONCONTROLLER.BACK'), 'icon-arrow_back', () => {
+      this.selectedDocuments.removeAll();
+      this.navigationController?.popViewModel();
+    });
+    VMTopBar.setRightButton(t('ACTIONSHEET.DONE'), 'icon-icon_done', () => this.done());
+  }
+
+  done(): void {
+    const picked = this.selectedDocuments().slice();
+    const target = this.fileList();
+    this.navigationController?.popToViewModelAtIndex(this.parentViewModelIndex());
+    // Not a page timer: this page is dropped by the return it starts.
+    setTimeout(() => {
+      if (!target) return;
+      for (const drawing of picked) {
+        if (this.isFileSelected(drawing)) continue;
+        drawing.name(attachmentNameOf(drawing));
+        target.push(drawing);
+      }
+    }, APPEND_DELAY);
+  }
+
+  override entryTapped(drawing: MDrawing): void {
+    if (this.refusedWithoutStatusPermission(drawing)) return;
+    const index = this.getSelectedDocumentIndex(drawing);
+    if (index >= 0) this.selectedDocuments.splice(index, 1);
+    else if (this.isEnabled(drawing)) this.selectedDocuments.push(drawing);
+    else vorlund.notification.toast(t('ATTACHMENTS_PICKER.CONSTRAINT_ERROR_NOT_SELECTABLE_ITEM_WAS_ALREADY_ADDED'));
+  }
+}
