@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { vorlund } from '../../core/vorlund';
 import { DSApp } from '../../data/DSApp';
 import { MDrawingFilter } from '../../data/models/MDrawingFilter';
 import { MDocument } from '../../data/models/MDocument';
-import { installFakeMainVM, installTimerAnimator } from '../../shell/shellTestKit';
-import { setMainVM } from '../../shell/startup/mainVM';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import type { PickerAttachment } from '../documents/attachmentPicker';
 import { attachmentPickers } from '../entry';
 import ko from 'knockout';
-import { base, criteria, drawingElement, fakeServer, selectProject } from './drawingsTestKit';
+import { base, criteria, drawingElement, fakeServer, selectProject , setUpDrawingsTest, tearDownDrawingsTest } from './drawingsTestKit';
 import { NCDrawing } from './NCDrawing';
 import { VMDrawings } from './VMDrawings';
 import { VMDrawingsList } from './VMDrawingsList';
@@ -65,18 +62,10 @@ function choose(screen: VMDrawings, name: string, values: string[]) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  installFakeMainVM();
-  installTimerAnimator();
-  vi.spyOn(vorlund.logging, 'log').mockImplementation(() => undefined);
-  alert = vi.spyOn(vorlund.notification, 'alert').mockImplementation(() => undefined);
-  selectProject();
+  ({ alert } = setUpDrawingsTest());
 });
 
-afterEach(() => {
-  setMainVM(undefined);
-  vi.useRealTimers();
-});
+afterEach(tearDownDrawingsTest);
 
 describe('VMDrawings: the drawing query', () => {
   const head = 'sortBy=lastChangedOn&sortOrder=descending';

@@ -1,9 +1,12 @@
 // Fixtures of the drawings tests: a project, the server's criteria and drawing elements, and a
 // stand-in for the request core that answers by path and records every URL. Only tests import it.
 import { vi } from 'vitest';
+import { vorlund } from '../../core/vorlund';
 import { DSApp, type RequestRecord } from '../../data/DSApp';
 import { MDrawing } from '../../data/models/MDrawing';
 import { MProject } from '../../data/models/MProject';
+import { installFakeMainVM, installTimerAnimator } from '../../shell/shellTestKit';
+import { setMainVM } from '../../shell/startup/mainVM';
 
 export const base = 'http://localhost/rest/project/1';
 
@@ -16,6 +19,26 @@ export function selectProject(apps: { Communication?: boolean; Documents?: boole
   });
   DSApp.selectedProject(project);
   return project;
+}
+
+/** Fake timers, a root view model, timed slides, quiet logs, caught dialogs, user "dana" in Harbour. */
+export function setUpDrawingsTest() {
+  vi.useFakeTimers();
+  installFakeMainVM();
+  installTimerAnimator();
+  vi.spyOn(vorlund.logging, 'log').mockImplementation(() => undefined);
+  const alert = vi.spyOn(vorlund.notification, 'alert').mockImplementation(() => undefined);
+  const toast = vi.spyOn(vorlund.notification, 'toast').mockImplementation(() => undefined);
+  DSApp.username('dana');
+  DSApp.projectList([]);
+  DSApp.favouriteList([]);
+  selectProject();
+  return { alert, toast };
+}
+
+export function tearDownDrawingsTest(): void {
+  setMainVM(undefined);
+  vi.useRealTimers();
 }
 
 export const criteria = () => [
