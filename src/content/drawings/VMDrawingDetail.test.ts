@@ -12,7 +12,7 @@ import '../../shell/startup/templates';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
 import { sendingEntry } from '../../communication/entry';
 import { FileOpenHelper } from '../opening/FileOpenHelper';
-import { base, drawing, fakeServer, selectProject , setUpDrawingsTest, tearDownDrawingsTest } from './drawingsTestKit';
+import { base, drawing, fakeServer, selectProject, setUpDrawingsTest, tearDownDrawingsTest } from './drawingsTestKit';
 import { getActivityURL, VMDrawingDetail } from './VMDrawingDetail';
 
 const report = { type: 'Document', properties: `${base}/document/d5`, info: 'Bericht.pdf', mimeType: { mimeType: 'application/pdf' } };

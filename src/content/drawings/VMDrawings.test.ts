@@ -7,7 +7,7 @@ import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import type { PickerAttachment } from '../documents/attachmentPicker';
 import { attachmentPickers } from '../entry';
 import ko from 'knockout';
-import { base, criteria, drawingElement, fakeServer, selectProject , setUpDrawingsTest, tearDownDrawingsTest } from './drawingsTestKit';
+import { base, criteria, drawingElement, fakeServer, selectProject, setUpDrawingsTest, tearDownDrawingsTest } from './drawingsTestKit';
 import { NCDrawing } from './NCDrawing';
 import { VMDrawings } from './VMDrawings';
 import { VMDrawingsList } from './VMDrawingsList';

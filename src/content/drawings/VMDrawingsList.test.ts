@@ -7,7 +7,7 @@ import { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import type { PickerAttachment } from '../documents/attachmentPicker';
-import { base, drawing, drawingElement, fakeServer , setUpDrawingsTest, tearDownDrawingsTest } from './drawingsTestKit';
+import { base, drawing, drawingElement, fakeServer, setUpDrawingsTest, tearDownDrawingsTest } from './drawingsTestKit';
 import { VMDrawingDetail } from './VMDrawingDetail';
 import { VMDrawingsList } from './VMDrawingsList';
 import { VMDrawingsPicker } from './VMDrawingsPicker';
