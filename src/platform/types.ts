@@ -449,3 +449,24 @@ export interface GlobalizationPlugin {
   /** The device's preferred language as a tag such as "de-DE", answered later. */
   getPreferredLanguage(ok: (language: { value: string }) => void, fail?: (error: { code: number; message: string }) => void): void;
 }
+
+// ---- Date dialog ---------------------------------------------------------------------------
+
+export interface DatePickerOptions {
+  mode: 'date';
+  /** The day the dialog starts on. */
+  date: Date;
+  doneButtonLabel?: string;
+  cancelButtonLabel?: string;
+  /** Android's dialog theme, one of ANDROID_THEMES. */
+  androidTheme?: number;
+  /** Tablets: the point of the page the pop-over points at. */
+  x?: number;
+  y?: number;
+}
+
+export interface DatePickerPlugin {
+  readonly ANDROID_THEMES: Readonly<Record<string, number>>;
+  /** success receives the chosen day at local midnight, or an invalid Date when the dialog was cancelled. */
+  show(options: DatePickerOptions, success: (date: Date) => void, error?: (message: string) => void): void;
+}
