@@ -12,7 +12,7 @@ import type { SmartflowContent, SmartflowInputField } from './SmartflowInputFiel
  * false, 0), a blank text, and no value at all (a template may pre-fill null).
  */
 export function isEmptyMember(value: unknown): boolean {
-  // eslint-disable-next-line eqeqeq -- the loose comparison is the rule: [] and 0 are empty too
+  // The loose comparison is the rule: [] and 0 are empty too.
   return value === undefined || value === null || value == '' || (typeof value === 'string' && value.trim() === '');
 }
 

@@ -7,13 +7,17 @@ import { Category } from './Category';
 import { Checkbox } from './Checkbox';
 import { Composite } from './Composite';
 import { Contract } from './Contract';
+import { CreateAttachments } from './CreateAttachments';
 import { CreateCategory } from './CreateCategory';
 import { CreateCheckbox } from './CreateCheckbox';
 import { CreateComposite } from './CreateComposite';
 import { CreateContract } from './CreateContract';
+import { CreateDrawingAttachments } from './CreateDrawingAttachments';
+import { CreateDrawingStatus } from './CreateDrawingStatus';
 import { CreateMessage } from './CreateMessage';
 import { CreateMoney } from './CreateMoney';
 import { CreateRadioGroup } from './CreateRadioGroup';
+import { CreateRecipients } from './CreateRecipients';
 import { CreateSubject } from './CreateSubject';
 import { CreateTargetDate } from './CreateTargetDate';
 import { CreateText } from './CreateText';
@@ -33,21 +37,21 @@ type FieldClass = new (field: SmartflowFieldRecord, sfType: string, stepName: st
 
 /** Per type: [input class, display class]; null where that mode has none. */
 export const fieldClasses: Readonly<Record<string, readonly [FieldClass | null, FieldClass | null]>> = {
-  attachments: [null, Attachments],
+  attachments: [CreateAttachments, Attachments],
   category: [CreateCategory, Category],
   checkbox: [CreateCheckbox, Checkbox],
   message: [CreateMessage, Message],
   radioGroup: [CreateRadioGroup, RadioGroup],
   sender: [Sender, Sender],
-  recipients: [null, Recipients],
+  recipients: [CreateRecipients, Recipients],
   subject: [CreateSubject, null],
   date: [CreateTargetDate, DateSf],
   targetDate: [CreateTargetDate, TargetDate],
   text: [CreateText, Text],
   contract: [CreateContract, Contract],
   identities: [null, null],
-  drawingAttachments: [null, DrawingAttachments],
-  drawingStatus: [null, DrawingStatuses],
+  drawingAttachments: [CreateDrawingAttachments, DrawingAttachments],
+  drawingStatus: [CreateDrawingStatus, DrawingStatuses],
   money: [CreateMoney, Money],
   composite: [CreateComposite, Composite],
 };
