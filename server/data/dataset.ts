@@ -4,7 +4,7 @@ import { castFor, mainCast, mainCategories, mainGroups, smallCategories, smallGr
 import { catalogue, componentKey, initiallyRecent } from './projects';
 import { DocFactory, mainTree, smallTree, walk } from './documents';
 import { mainThreads, smallThreads, ThreadFactory } from './communication';
-import { filterSets, latestRevision, makeDrawings } from './drawings';
+import { addDrawingEdgeCases, filterSets, latestRevision, makeDrawings } from './drawings';
 import { mainSmartflows, processTypes, SmartflowFactory } from './smartflows';
 import { mainDashboard } from './dashboard';
 import { Clock } from './time';
@@ -53,6 +53,7 @@ export function createDataset(now: number, accounts: number): Dataset {
     const threads = new ThreadFactory(root, nextActivity, nextMessage);
     const activities: Activity[] = entry.main ? mainThreads(threads, clock) : smallThreads(threads, clock, cast, entry.name);
     const drawings = entry.apps.drawings ? makeDrawings(clock, entry.id, entry.main ? 42 : entry.id === 1002 ? 12 : 5) : [];
+    if (entry.main) addDrawingEdgeCases(drawings);
     const types = entry.kind === 'organization' || entry.id === 1024 ? [] : processTypes(base, entry.main === true || entry.id === 1002);
     if (entry.main) {
       const doc = (name: string) => {

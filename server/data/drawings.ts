@@ -91,6 +91,27 @@ export function makeDrawings(clock: Clock, componentId: number, count: number): 
   return drawings;
 }
 
+/**
+ * The cases the drawing screens must hold up against, on three of the main project's drawings: a
+ * name of more than 140 characters that breaks only at "_", a name with markup, quotes and
+ * percent signs, no categories, and a revision whose status has no colour.
+ */
+export function addDrawingEdgeCases(drawings: Drawing[]): void {
+  const [long, hostile, bare] = drawings.slice(-3);
+  if (!bare) return;
+  const prefix = (d: Drawing) => `LHB-${d.discipline}-${d.floor}-DE-${d.id.slice(1).padStart(3, '0')}`;
+  long.name =
+    prefix(long) +
+    '_Detailausbildung_Dachterrasse_mit_Attika_Entwässerung_Notüberlauf_und_Absturzsicherung_' +
+    'nach_DIN_18008_Anschluss_an_die_Pfosten-Riegel-Fassade_Achsen_A_bis_F';
+  long.title = 'Detail Dachterrasse, Attika und Notüberlauf mit Anschluss an die Pfosten-Riegel-Fassade der Achsen A bis F';
+  hostile.name = prefix(hostile) + '_<img src=x onerror=alert(1)>-"Bestand" & 100% <b>Statik</b>';
+  hostile.description = '<script>alert("drawing")</script> Tragwerk & Bestand';
+  bare.categories = [];
+  latestRevision(bare).statusColor = '';
+  for (const d of [long, hostile]) for (const r of d.revisions) r.size = revisionFile(r).length;
+}
+
 /** The file of a revision: a PDF naming the drawing and its index. */
 export const revisionFile = (r: DrawingRevision): Buffer => sampleFile('pdf', `${r.drawing.name} ${r.index}`, Number(r.drawing.id.slice(1)));
 
