@@ -78,6 +78,35 @@ const noContacts = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
   <path d="M27 71a21 21 0 0 1 42 0" fill="none" stroke="#8d9ab0" stroke-width="3.2" stroke-linecap="round"/>
 </svg>`;
 
+const favRemoveButton = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+  <path d="M12 3.5l2.6 5.3 5.9.9-4.2 4.1 1 5.8L12 16.9l-5.3 2.7 1-5.8-4.2-4.1 5.9-.9z" fill="none" stroke="#c62828" stroke-width="1.8" stroke-linejoin="round"/>
+  <path d="M15.5 18.5h6" stroke="#c62828" stroke-width="1.8" stroke-linecap="round"/>
+</svg>`;
+
+const noFavourites = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <circle cx="48" cy="48" r="44" fill="#e3e9f3"/>
+  <path d="M48 24l6.9 14 15.5 2.3-11.2 10.9 2.6 15.4L48 59.3l-13.8 7.3 2.6-15.4-11.2-10.9L41.1 38z" fill="none" stroke="#8d9ab0" stroke-width="3.2" stroke-linejoin="round"/>
+</svg>`;
+
+const noSearchResults = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <circle cx="48" cy="48" r="44" fill="#e3e9f3"/>
+  <circle cx="43" cy="43" r="15" fill="none" stroke="#8d9ab0" stroke-width="3.2"/>
+  <path d="M54 54l13 13" stroke="#8d9ab0" stroke-width="3.6" stroke-linecap="round"/>
+  <path d="M37 43h12" stroke="#8d9ab0" stroke-width="3" stroke-linecap="round"/>
+</svg>`;
+
+const envelopeOpen = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+  <path d="M6 20l18-12 18 12v20a3 3 0 0 1-3 3H9a3 3 0 0 1-3-3z" fill="#fff" stroke="#2f6fde" stroke-width="2" stroke-linejoin="round"/>
+  <path d="M12 16h24v12l-12 8-12-8z" fill="#e8f0fd" stroke="#2f6fde" stroke-width="1.6" stroke-linejoin="round"/>
+  <path d="M6 20l18 13 18-13" fill="none" stroke="#2f6fde" stroke-width="2" stroke-linejoin="round"/>
+</svg>`;
+
+const smartflowDocument = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+  <path d="M11 4h19l9 9v29a3 3 0 0 1-3 3H11a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3z" fill="#fff8e1" stroke="#d9a400" stroke-width="1.6"/>
+  <path d="M30 4v6a3 3 0 0 0 3 3h6" fill="#fdeebd" stroke="#d9a400" stroke-width="1.6" stroke-linejoin="round"/>
+  <path d="M14 21l2.5 2.5L21 19M24 21h10M14 30l2.5 2.5L21 28M24 30h10" fill="none" stroke="#b88700" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
 const defaultProject = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
   <rect x="2" y="2" width="44" height="44" rx="10" fill="#e8f0fd"/>
   <path d="M13 36V19l9-6v23M22 36V22h14v14M10 36h28" fill="none" stroke="#2f6fde" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
@@ -123,6 +152,11 @@ const pictures: Record<string, [string, number]> = {
   icon_no_activities: [noActivities, 192],
   icon_no_contacts: [noContacts, 192],
   icon_default_project: [defaultProject, SIZE],
+  icon_fav_remove_button: [favRemoveButton, 48],
+  icon_no_favourites: [noFavourites, 192],
+  icon_no_search_results: [noSearchResults, 192],
+  icon_envelope_open: [envelopeOpen, SIZE],
+  icon_document: [smartflowDocument, SIZE],
 };
 for (const [type, [label, colour]] of Object.entries(formats)) pictures[`icon_format_${type}`] = [sheet(label, colour), SIZE];
 

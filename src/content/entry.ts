@@ -3,6 +3,7 @@
 // the smartflow attachment fields offer exactly the sources found here.
 import { VMDocumentPicker } from './documents/VMDocumentPicker';
 import { VMDrawings } from './drawings/VMDrawings';
+import { VMFavouritesPicker } from './favourites/VMFavouritesPicker';
 import type { AttachmentPicker } from './documents/attachmentPicker';
 import type { ProjectHolder } from './documents/documentRows';
 
@@ -33,5 +34,9 @@ export const attachmentPickers: Partial<Record<PickerSource, () => PickerScreen>
   drawings: () => {
     const picker = new VMDrawings();
     return { picker, init: (project) => picker.initWithProject(project, true), template: 'drawings' };
+  },
+  favourites: () => {
+    const picker = new VMFavouritesPicker();
+    return { picker, init: (project) => picker.initWithProject(project), template: 'favouriteListPicker' };
   },
 };

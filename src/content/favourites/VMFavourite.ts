@@ -1,6 +1,7 @@
 // The Favourites area: the user's favourites in the selected project.
 import { DSApp } from '../../data/DSApp';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import { VMFavouriteList } from './VMFavouriteList';
 
 export class VMFavourite extends VMNavigationController {
   constructor() {
@@ -8,9 +9,11 @@ export class VMFavourite extends VMNavigationController {
     this.init();
   }
 
-  /** A project area: its root page (VMFavouriteList, template "favouriteList") is built only while a project is selected. */
+  /** A project area: its root page is built only while a project is selected. */
   override init(): void {
     if (!DSApp.selectedProject().propertiesURL) return;
-    // The VMFavouriteList screen is not part of the app yet: the area stays without a root page.
+    const list = new VMFavouriteList();
+    list.init();
+    this.setRootViewModel(list, 'favouriteList');
   }
 }

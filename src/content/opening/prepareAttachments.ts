@@ -291,24 +291,35 @@ class Run<T> implements PreparationRun {
     if (!this.active) return;
     // No more events, but the run keeps its place until the question is answered.
     this.stop();
-    vorlund.notification.confirm(
-      t('ERRORS.ERROR_CAPTION'),
-      t('ERRORS.FILE_NOT_FOUND_FAVORITE'),
-      t('VMLOCALINBOX.OK'),
-      t('VMLOCALINBOX.CANCEL'),
-      (button) => {
-        // A caller that dropped the run meanwhile hears nothing; the user's answer still counts.
-        const dropped = current !== this;
-        this.release();
-        if (button === 1) {
-          DSApp.deleteFavourite(favourite);
-          DSApp.saveFavourites();
-          if (!dropped) this.plan.favouriteRemoved?.(favourite);
-        }
-        if (!dropped) this.plan.abandoned();
-      },
-    );
+    askToRemoveMissingFavourite(favourite, (removed) => {
+      // A caller that dropped the run meanwhile hears nothing; the user's answer still counts.
+      const dropped = current !== this;
+      this.release();
+      if (dropped) return;
+      if (removed) this.plan.favouriteRemoved?.(favourite);
+      this.plan.abandoned();
+    });
   }
+}
+
+/**
+ * The shared file of a favourite is gone: asks whether to remove the favourite; Ok deletes it and
+ * stores the favourites. answered tells which it was.
+ */
+export function askToRemoveMissingFavourite(favourite: MDocument, answered?: (removed: boolean) => void): void {
+  vorlund.notification.confirm(
+    t('ERRORS.ERROR_CAPTION'),
+    t('ERRORS.FILE_NOT_FOUND_FAVORITE'),
+    t('VMLOCALINBOX.OK'),
+    t('VMLOCALINBOX.CANCEL'),
+    (button) => {
+      if (button === 1) {
+        DSApp.deleteFavourite(favourite);
+        DSApp.saveFavourites();
+      }
+      answered?.(button === 1);
+    },
+  );
 }
 
 /** The Base64 part of a data URL: the text after its first comma. */

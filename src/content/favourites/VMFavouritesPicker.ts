@@ -1,0 +1,214 @@
+// Picks attachments among the selected project's favourites, and inside favourite folders, for the
+// screen that pushed it (the composer, a smartflow attachment field). Done reads shared files into
+// attachments and appends what the owner's list does not hold yet.
+import ko from 'knockout';
+import { vorlund } from '../../core/vorlund';
+import { t } from '../../core/i18n';
+import { DSApp, type Paging, type RequestRecord } from '../../data/DSApp';
+import { ExternalAttachment } from '../../data/models/ExternalAttachment';
+import { MDocument } from '../../data/models/MDocument';
+import { MDrawing } from '../../data/models/MDrawing';
+import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
+import { VMTopBar } from '../../shell/topbar/VMTopBar';
+import type { AttachmentPicker, ExcludableAttachment, PickerAttachment } from '../documents/attachmentPicker';
+import { indexByPropertyURL, isFavourite, isSelectable, type ProjectHolder } from '../documents/documentRows';
+import {
+  isDeviceFileURL,
+  prepareAttachments,
+  type PreparationRun,
+  type PreparedAttachment,
+  type PreparationStep,
+} from '../opening/prepareAttachments';
+import { confirmAttachmentSize, documentAttachment, drawingAttachment } from './favouriteItems';
+
+/** The favourites are shown this long after they were read again. */
+const SHOW_DELAY = 500;
+/** Done weighs the selection after this wait. */
+const DONE_DELAY = 50;
+
+const nameOf = (item: PickerAttachment): string => (item instanceof ExternalAttachment ? item.filename() : item.name());
+
+export class VMFavouritesPicker extends VMTableViewModel<MDocument> implements AttachmentPicker {
+  readonly fileList = ko.observable<ko.ObservableArray<PickerAttachment> | undefined>();
+  exclusionList: readonly ExcludableAttachment[] | undefined;
+  readonly parentViewModelIndex = ko.observable(0);
+  /** The chosen items; the pickers of one owner share this list. */
+  readonly selectedDocuments: ko.ObservableArray<MDocument>;
+  folder: MDocument | false = false;
+  project: ProjectHolder | undefined;
+  readonly preparedAttachments = ko.observableArray<PreparedAttachment>([]);
+  readonly selectedCount = ko.pureComputed(() => this.selectedDocuments().length);
+  /** The selection line shows while something is chosen or a row is no folder. */
+  readonly showSelectionHeader = ko.pureComputed(
+    () => this.selectedCount() > 0 || this.dataList().some((entry) => entry.documentType !== 'folder'),
+  );
+  private run: PreparationRun | undefined;
+
+  constructor(selection?: ko.ObservableArray<MDocument>) {
+    super();
+    this.selectedDocuments = selection ?? ko.observableArray<MDocument>([]);
+  }
+
+  init(): void {
+    this.noDataViewTemplate('noDataDocuments');
+    this.isShowNoDataViewEnabled(false);
+    this.isLoading(true);
+  }
+
+  initWithProject(project: ProjectHolder): void {
+    this.project = project;
+    this.init();
+  }
+
+  initWithFolder(folder: MDocument): void {
+    this.title(folder.name());
+    this.folder = folder;
+    this.init();
+  }
+
+  override viewDidAppear(_isPop?: boolean): boolean | void {
+    this.updateTopBar();
+    if (this.folder) {
+      this.isLoading(true);
+      DSApp.loadDocumentsWithFolder(this.folder, this.displayFavourites, this.loadFolderContentErrorHandler);
+      return;
+    }
+    DSApp.loadFavourites();
+    this.later(() => {
+      this.displayFavourites(DSApp.favouriteList().slice());
+      this.updateTopBar();
+    }, SHOW_DELAY);
+  }
+
+  /** Only the first page of a folder is shown. */
+  readonly displayFavourites = (list: MDocument[] | undefined, _paging?: Paging): void => {
+    if (this.isDisposed) return;
+    this.isLoading(false);
+    if (list) {
+      this.dataList(list);
+      this.isShowNoDataViewEnabled(true);
+    } else {
+      vorlund.notification.alert('', t('VMDOCUMENTLIST.NOLOADEDFOLDER'));
+    }
+    this.updateTopBar();
+  };
+
+  readonly loadFolderContentErrorHandler = (request?: RequestRecord): void => {
+    if (this.isDisposed) return;
+    vorlund.logging.log('The server responded with a status of ' + request?.status + ' (' + request?.statusText + ')');
+    this.isLoading(false);
+    vorlund.notification.alert('', request?.statusText ?? '');
+  };
+
+  updateTopBar(): void {
+    VMTopBar.setTitle(this.title() || t('VMFAVOURITELIST.TITLE'));
+    VMTopBar.setLeftButton(t('VMNAVIGATIONCONTROLLER.BACK'), 'icon-arrow_back', () => this.navigationController?.popViewModel());
+    VMTopBar.setRightButton(t('ACTIONSHEET.DONE'), 'icon-icon_done', () => this.done());
+  }
+
+  isDocumentSelected(item: MDocument): boolean {
+    return this.getSelectedDocumentIndex(item) >= 0;
+  }
+
+  getSelectedDocumentIndex(item: MDocument): number {
+    return indexByPropertyURL(this.selectedDocuments(), item);
+  }
+
+  isRowSelected(item: MDocument): boolean {
+    return this.isDocumentSelected(item);
+  }
+
+  showsCheckMark(item: MDocument): boolean {
+    return item.documentType !== 'folder';
+  }
+
+  isDocumentFavourite(item: MDocument): boolean {
+    return isFavourite(item);
+  }
+
+  /** The owner's list holds an entry with the item's properties URL. */
+  isFileSelected(item: MDocument): boolean {
+    const target = this.fileList();
+    return !!target && indexByPropertyURL(target() as { propertyURL?: string }[], item) >= 0;
+  }
+
+  /** The owner's list holds an entry named like the item. */
+  isFileWithSameNameInList(item: MDocument): boolean {
+    const target = this.fileList();
+    return !!target && target().some((entry) => nameOf(entry) === item.name());
+  }
+
+  isDocumentListContainsOnlyFolders(): boolean {
+    return this.dataList().every((entry) => entry.documentType === 'folder');
+  }
+
+  isEnabled(item: MDocument): boolean {
+    return isSelectable(this.exclusionList, item);
+  }
+
+  override entryTapped(item: MDocument): void {
+    vorlund.logging.log('favouritesPicker > entryTapped');
+    if (item.documentType === 'folder') {
+      const picker = new VMFavouritesPicker(this.selectedDocuments);
+      picker.exclusionList = this.exclusionList;
+      picker.initWithFolder(item);
+      picker.parentViewModelIndex(this.parentViewModelIndex());
+      picker.fileList(this.fileList());
+      this.navigationController?.pushViewModel(picker, 'favouriteListPicker');
+      return;
+    }
+    const index = this.getSelectedDocumentIndex(item);
+    if (index >= 0) this.selectedDocuments.splice(index, 1);
+    else if (this.isEnabled(item)) this.selectedDocuments.push(item instanceof MDrawing ? drawingAttachment(item) : item);
+    else vorlund.notification.toast(t('ATTACHMENTS_PICKER.CONSTRAINT_ERROR_NOT_SELECTABLE_ITEM_WAS_ALREADY_ADDED'));
+  }
+
+  done(): void {
+    this.later(() => confirmAttachmentSize(this.selectedDocuments(), () => this.doRightButtonAction()), DONE_DELAY);
+  }
+
+  private returnToOwner(): void {
+    this.navigationController?.popToViewModelAtIndex(this.parentViewModelIndex());
+  }
+
+  /** Prepares the chosen items the owner does not hold yet, appends them and returns to the owner. */
+  doRightButtonAction(): void {
+    const chosen = this.selectedDocuments().slice();
+    if (chosen.length === 0) {
+      this.returnToOwner();
+      return;
+    }
+    const target = this.fileList();
+    this.isLoading(true);
+    const step = (item: MDocument): PreparationStep => {
+      if (this.isFileSelected(item) || this.isFileWithSameNameInList(item)) return { kind: 'skip' };
+      if (isDeviceFileURL(item.propertyURL)) return { kind: 'favouriteFile', favourite: item };
+      return { kind: 'server', item: item instanceof MDrawing ? item : documentAttachment(item) };
+    };
+    this.run = prepareAttachments({
+      selection: chosen,
+      step,
+      preparedAttachments: this.preparedAttachments,
+      finished: (prepared) => {
+        this.run = undefined;
+        for (const item of prepared) target?.push(item);
+        this.isLoading(false);
+        this.returnToOwner();
+      },
+      abandoned: () => {
+        this.run = undefined;
+        this.isLoading(false);
+      },
+      favouriteRemoved: (favourite) => {
+        const index = this.getSelectedDocumentIndex(favourite);
+        if (index >= 0) this.selectedDocuments.splice(index, 1);
+      },
+    });
+  }
+
+  override dispose(): void {
+    this.run?.abandon();
+    this.run = undefined;
+    super.dispose();
+  }
+}
