@@ -26,7 +26,7 @@ export class SfFieldTemplate {
   readonly fieldType: ko.Observable<string>;
   /**
    * Display and input templates of one type are different templates, and a form can stand above
-   * a shown smartflow in the page: the names carry the mode ("readText", "writeText").
+   * a shown smartflow in the page: the names carry the mode ("readFieldText", "writeFieldText").
    */
   templateMode: Mode = Mode.READ;
   private readonly labelOverride = ko.observable<string | undefined>(undefined);
@@ -38,7 +38,7 @@ export class SfFieldTemplate {
   readonly label = ko.pureComputed(() => this.labelOverride() ?? this.labelText());
   readonly templateName = ko.pureComputed(() => {
     const type = this.fieldType();
-    return this.templateMode + capitalised(SHARED_TEMPLATE[type] ?? type);
+    return this.templateMode + 'Field' + capitalised(SHARED_TEMPLATE[type] ?? type);
   });
 
   constructor(field: SmartflowFieldRecord | undefined, sfType: string, stepName: string, ownType = '') {

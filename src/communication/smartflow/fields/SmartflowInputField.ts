@@ -11,7 +11,7 @@ export type SmartflowContent = ObservableContent;
 export interface SmartflowField {
   readonly fieldType: ko.Observable<string>;
   readonly fieldName: ko.Observable<string>;
-  /** The template that renders the field, with the field as its data ("read..." or "write..."). */
+  /** The template that renders the field, with the field as its data ("readField..." or "writeField..."). */
   readonly templateName: ko.PureComputed<string>;
   readonly label: ko.PureComputed<string>;
   /** Replaces the label, also by an empty one. */

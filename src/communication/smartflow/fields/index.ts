@@ -2,8 +2,8 @@
 // the field factory and the display list of a message with the data layer (`ZeltUtils`,
 // `MessageSmartflow.templates`, `MSmartflowCreator`).
 //
-// Rendering: every field object names its template in `templateName()` ("read..." for display
-// fields, "write..." for input fields); render it with the field as data:
+// Rendering: every field object names its template in `templateName()` ("readField..." for display
+// fields, "writeField..." for input fields); render it with the field as data:
 //   <!-- ko foreach: templates --><!-- ko template: { name: templateName(), data: $data } --><!-- /ko --><!-- /ko -->
 // A screen that shows display fields offers `downloadAttachment(attachment)`; the attachment rows
 // find it among the binding context's parents.
