@@ -10,6 +10,8 @@ import { mainDashboard } from './dashboard';
 import { Clock } from './time';
 import type { Activity, Component, Doc, Drawing, Folder, Smartflow, Thread, Upload } from './types';
 
+const EMPTY_COMMUNICATION = 1024;
+
 /** References of the main project's drawing revisions to messages, smartflows and documents. */
 function linkDrawings(drawings: Drawing[], threads: Thread[], smartflows: Smartflow[], doc: (name: string) => Doc): void {
   const dar = smartflows.find((s) => s.type.code === 'DAR');
@@ -51,7 +53,12 @@ export function createDataset(now: number, accounts: number): Dataset {
     let activityId = 0;
     const nextActivity = () => ++activityId;
     const threads = new ThreadFactory(root, nextActivity, nextMessage);
-    const activities: Activity[] = entry.main ? mainThreads(threads, clock) : smallThreads(threads, clock, cast, entry.name);
+    // 1024 has communication without a single activity: the empty list and news without messages.
+    const activities: Activity[] = entry.main
+      ? mainThreads(threads, clock)
+      : entry.id === EMPTY_COMMUNICATION
+        ? []
+        : smallThreads(threads, clock, cast, entry.name);
     const drawings = entry.apps.drawings ? makeDrawings(clock, entry.id, entry.main ? 42 : entry.id === 1002 ? 12 : 5) : [];
     if (entry.main) addDrawingEdgeCases(drawings);
     const types = entry.kind === 'organization' || entry.id === 1024 ? [] : processTypes(base, entry.main === true || entry.id === 1002);

@@ -35,8 +35,21 @@ export const sendingEntry = {
   },
 
   /** Pushes the thread ("messageList") of an activity, given as the model or its URL. */
-  openThread(_controller: VMNavigationController | undefined, project: MProject, _activity: MActivity | string): void {
-    vorlund.logging.warning('No message thread to open in ' + project.name);
+  openThread(controller: VMNavigationController | undefined, project: MProject, activity: MActivity | string): void {
+    // The thread's code comes with the communication area's chunk, so it is loaded when needed.
+    void import('./thread/VMMessageList').then(
+      ({ VMMessageList }) => {
+        const thread = new VMMessageList();
+        if (typeof activity === 'string') {
+          thread.project(project);
+          thread.initWithActivityUrl(activity);
+        } else {
+          thread.initWithActivityAndProject(activity, project);
+        }
+        controller?.pushViewModel(thread, 'messageList');
+      },
+      (error: unknown) => vorlund.logging.error('Could not load the message thread', error),
+    );
   },
 
   /** Pushes the smartflow viewer ("smartflow") of a smartflow, given as the model or its URL. */

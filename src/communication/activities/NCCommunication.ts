@@ -3,6 +3,7 @@ import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
 import { DSApp } from '../../data/DSApp';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import { VMActivityList } from './VMActivityList';
 
 export class NCCommunication extends VMNavigationController {
   constructor() {
@@ -14,10 +15,12 @@ export class NCCommunication extends VMNavigationController {
   override init(): void {
     const project = DSApp.selectedProject();
     if (!project.propertiesURL) return;
-    if (!project.availableApplications.communication()) {
+    if (!DSApp.isCommunicationEnabled()) {
       vorlund.notification.alert('', t('MAINMENU.COMMUNICATIONSBLOCKED'));
       return;
     }
-    // The VMActivityList screen is not part of the app yet: the area stays without a root page.
+    const list = new VMActivityList();
+    list.initWithProject(DSApp.selectedProject);
+    this.setRootViewModel(list, 'activityList');
   }
 }

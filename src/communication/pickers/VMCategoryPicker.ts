@@ -8,6 +8,7 @@ import type { CategoryHolder } from '../../data/models/AbstractCategoryHolder';
 import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { VMCategoryValuePicker } from './VMCategoryValuePicker';
+import './pickers.css';
 
 export class VMCategoryPicker extends VMTableViewModel<MCategory> {
   /** The message, or anything else that holds categories. */

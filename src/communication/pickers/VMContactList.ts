@@ -12,6 +12,7 @@ import { MContact } from '../../data/models/MContact';
 import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import type { ScrollTarget } from '../../shell/navigation/pageLinks';
+import './pickers.css';
 
 /** One address of an address-book contact: a line of its own with its own tick. */
 export interface LocalEmailEntry {
