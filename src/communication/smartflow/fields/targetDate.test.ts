@@ -120,7 +120,7 @@ describe('held dates', () => {
     expect(dateOfValue(value)?.getDate()).toBe(day);
   });
 
-  it.each([['', undefined], ['garbage', undefined], [null, undefined]])('nothing for %j', (value) => {
+  it.each([[''], ['garbage'], [null]])('nothing for %j', (value: string | null) => {
     expect(dateOfValue(value)).toBeUndefined();
   });
 
