@@ -88,13 +88,6 @@ const noFavourites = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96
   <path d="M48 24l6.9 14 15.5 2.3-11.2 10.9 2.6 15.4L48 59.3l-13.8 7.3 2.6-15.4-11.2-10.9L41.1 38z" fill="none" stroke="#8d9ab0" stroke-width="3.2" stroke-linejoin="round"/>
 </svg>`;
 
-const noSearchResults = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
-  <circle cx="48" cy="48" r="44" fill="#e3e9f3"/>
-  <circle cx="43" cy="43" r="15" fill="none" stroke="#8d9ab0" stroke-width="3.2"/>
-  <path d="M54 54l13 13" stroke="#8d9ab0" stroke-width="3.6" stroke-linecap="round"/>
-  <path d="M37 43h12" stroke="#8d9ab0" stroke-width="3" stroke-linecap="round"/>
-</svg>`;
-
 const envelopeOpen = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
   <path d="M6 20l18-12 18 12v20a3 3 0 0 1-3 3H9a3 3 0 0 1-3-3z" fill="#fff" stroke="#2f6fde" stroke-width="2" stroke-linejoin="round"/>
   <path d="M12 16h24v12l-12 8-12-8z" fill="#e8f0fd" stroke="#2f6fde" stroke-width="1.6" stroke-linejoin="round"/>
@@ -154,7 +147,6 @@ const pictures: Record<string, [string, number]> = {
   icon_default_project: [defaultProject, SIZE],
   icon_fav_remove_button: [favRemoveButton, 48],
   icon_no_favourites: [noFavourites, 192],
-  icon_no_search_results: [noSearchResults, 192],
   icon_envelope_open: [envelopeOpen, SIZE],
   icon_document: [smartflowDocument, SIZE],
 };

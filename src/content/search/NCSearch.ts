@@ -1,5 +1,6 @@
 // The search area, opened from the drawer's search field with the typed word.
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import { VMSearchList } from './VMSearchList';
 
 export class NCSearch extends VMNavigationController {
   constructor(readonly keyword = '') {
@@ -7,8 +8,10 @@ export class NCSearch extends VMNavigationController {
     this.init();
   }
 
-  /** The root page (VMSearchList, template "searchList") searches for `keyword`. */
+  /** The root page searches for the word at once. */
   override init(): void {
-    // The VMSearchList screen is not part of the app yet: the area stays without a root page.
+    const list = new VMSearchList();
+    this.setRootViewModel(list, 'searchList');
+    list.initWithKeyword(this.keyword);
   }
 }
