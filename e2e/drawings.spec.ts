@@ -1,0 +1,318 @@
+// The drawings area in the built app against the stand-in server: criteria, the search word and
+// saved sets narrow the main project's drawings; the result pages, a drawing's detail with its
+// revisions, the star, a referenced thread, sending, and picking drawings as attachments.
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  status?: number;
+}
+
+const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+const MAIN = '/rest/project/1001';
+const SHOTS = process.env.DRAWINGS_SHOTS ?? 'test-results';
+
+const title = (page: Page) => page.locator('#topbar .topbarTitle');
+const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
+const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
+const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
+const rows = (page: Page) => shown(page).locator('.listRow');
+const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
+
+async function session(context: BrowserContext, request: APIRequestContext) {
+  const id = randomUUID();
+  await context.setExtraHTTPHeaders({ 'x-test-session': id });
+  return {
+    async requests(): Promise<LoggedRequest[]> {
+      return (await (await request.get(`/__test/requests?session=${id}`)).json()) as LoggedRequest[];
+    },
+    async fault(rule: Record<string, unknown>): Promise<void> {
+      await request.post('/__test/faults', { data: { ...rule, session: id } });
+    },
+  };
+}
+
+/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.tap();
+  await page.clock.fastForward(150);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/?platform=android');
+  await page.locator('#login').fill('demo');
+  await page.locator('#password').fill('demo');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+}
+
+async function openDrawerItem(page: Page, key: string): Promise<void> {
+  await tap(page, leftButton(page));
+  const item = page.locator(`.navDrawerItem[data-key="${key}"]`);
+  await expect(item).toBeVisible();
+  await tap(page, item);
+}
+
+/** Lets a slide (400 ms) finish on the page's clock. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.fastForward(500);
+}
+
+/** Signs in, opens the main project and its Drawings area, once the criteria are there. */
+async function openDrawings(page: Page, installClock = true): Promise<void> {
+  if (installClock) await page.clock.install();
+  await signIn(page);
+  await tap(page, row(page, MAIN_PROJECT));
+  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await openDrawerItem(page, 'NCDrawing');
+  await expect(title(page)).toHaveText('Drawings');
+  await expect(shown(page).locator('.filterChip')).toHaveCount(5);
+}
+
+/** Text without blanks and break opportunities, which the composer puts after each "_". */
+const plain = (text: string | null) => (text ?? '').replace(/[\s\u200b]+/g, '');
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const path = (r: LoggedRequest) => r.url.split('?')[0];
+const query = (r: LoggedRequest) => new URLSearchParams(r.url.split('?')[1] ?? '');
+const searches = (requests: LoggedRequest[]) => requests.filter((r) => /\/drawings\/(current|all)Revisions$/.test(path(r)));
+
+/** Ticks values in a criterion's value selector and presses Done. */
+async function chooseValues(page: Page, criterion: string, values: string[]): Promise<void> {
+  await tap(page, shown(page).locator('.filterChip', { hasText: criterion }));
+  const selector = shown(page).locator('.valueSelector');
+  await expect(selector.locator('.popOverTitle')).toHaveText(criterion);
+  for (const value of values) await tap(page, selector.locator('.popOverRow', { hasText: value }));
+  await tap(page, selector.locator('.popOverButton.right'));
+  await expect(selector).toBeHidden();
+}
+
+/** Searches the word on the current tab and waits for the result page. */
+async function showDrawings(page: Page, word = ''): Promise<void> {
+  if (word) await shown(page).locator('#drawingSearch').fill(word);
+  await tap(page, shown(page).locator('#showDrawingsButton'));
+  await settle(page);
+  await expect(title(page)).toHaveText(/^Results: /);
+}
+
+/** The detail of the one drawing whose name holds the number, e.g. "-010_". */
+async function openDetail(page: Page, number: string): Promise<void> {
+  await showDrawings(page, number);
+  await expect(rows(page)).toHaveCount(1);
+  await tap(page, rows(page).first());
+  await settle(page);
+  await expect(title(page)).toHaveText('Details');
+  await expect(shown(page).locator('.revisionCard').first()).toBeVisible();
+}
+
+/** Send on the detail: through the New menu's message entry when the menu comes, to the composer. */
+async function sendToComposer(page: Page): Promise<void> {
+  await tap(page, shown(page).locator('.sendDrawing'));
+  const messageEntry = shown(page).locator('.createActivitySelectorHost .popOverRow', { hasText: /^Message$/ });
+  const composer = page.locator('#topbar .topbarTitle', { hasText: 'New Message' });
+  await expect(messageEntry.or(composer)).toBeVisible();
+  if (await messageEntry.isVisible()) await tap(page, messageEntry);
+  await settle(page);
+  await expect(title(page)).toHaveText('New Message');
+}
+
+test('a criterion and a keyword suggestion narrow the search; the page title and the request follow', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await openDrawings(page);
+  await page.screenshot({ path: `${SHOTS}/drawings-filterScreen.png` });
+  await chooseValues(page, 'Disziplin', ['Architektur']);
+  await expect(shown(page).locator('.chosenFilter')).toHaveText(/Disziplin\s*-\s*Architektur/);
+  await expect(rightButton(page)).toHaveClass(/icon-icon_cancel/);
+
+  // A word in lower case finds a floor value, shown in its own case.
+  await shown(page).locator('#drawingSearch').pressSequentially('ober');
+  const suggestions = shown(page).locator('.filterSuggestion');
+  await expect(suggestions).toHaveCount(1);
+  await expect(suggestions.locator('b')).toHaveText('Ober');
+  await expect(suggestions).toContainText('in Geschoss');
+  await page.screenshot({ path: `${SHOTS}/drawings-suggestions.png` });
+  await tap(page, suggestions.first());
+  await expect(suggestions).toHaveCount(0);
+  await expect(shown(page).locator('#drawingSearch')).toHaveValue('');
+  await expect(shown(page).locator('.chosenFilter').nth(1)).toContainText('1. Obergeschoss');
+  await page.screenshot({ path: `${SHOTS}/drawings-chosen.png` });
+
+  await tap(page, shown(page).locator('#allDrawingsTab'));
+  await showDrawings(page, 'Ansicht');
+  await expect(rows(page)).toHaveCount(3);
+  await expect(title(page)).toHaveText('Results: 3');
+  for (const name of await rows(page).locator('.rowName').allTextContents()) expect(name).toContain('-ARC-OG1-');
+  const sent = searches(await server.requests());
+  expect(sent).toHaveLength(1);
+  expect(path(sent[0])).toBe(`${MAIN}/drawings/allRevisions`);
+  expect(query(sent[0]).getAll('filter')).toEqual(['dDynAttVl*discipline*ARC', 'dDynAttVl*floor*OG1']);
+  expect(query(sent[0]).get('search')).toBe('Ansicht');
+  expect(query(sent[0]).getAll('pageSize')).toEqual(['30']);
+  expect(sent[0].url.endsWith('&pageSize=30')).toBe(true);
+
+  // Back on the filter screen the choice is kept; Reset empties it.
+  await tap(page, leftButton(page));
+  await settle(page);
+  await expect(shown(page).locator('.chosenFilter')).toHaveCount(2);
+  await tap(page, rightButton(page));
+  await expect(shown(page).locator('.chosenFilter')).toHaveCount(0);
+  await expect(rightButton(page)).toHaveCount(0);
+});
+
+test('a saved set becomes the chosen criteria; of two published sets with one name the later counts', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await openDrawings(page);
+  const sheet = page.locator('.actionSheetHost');
+
+  await tap(page, shown(page).locator('#myFiltersButton'));
+  await expect(sheet.locator('.actionSheetButton')).toHaveText(['Meine Architekturpläne EG', 'Freigegebene Fassadenpläne', 'Cancel']);
+  await tap(page, sheet.locator('.actionSheetButton', { hasText: 'Meine Architekturpläne EG' }));
+  await expect(sheet).toHaveCount(0);
+  await expect(shown(page).locator('.chosenFilter')).toHaveText([/Disziplin\s*-\s*Architektur/, /Geschoss\s*-\s*Erdgeschoss/]);
+
+  await tap(page, shown(page).locator('#publishedFiltersButton'));
+  await expect(sheet.locator('.actionSheetButton')).toHaveText(['Alle TGA-Pläne', 'Zur Prüfung', 'Zur Prüfung', 'Altbestand 2019', 'Cancel']);
+  await tap(page, sheet.locator('.actionSheetButton', { hasText: 'Zur Prüfung' }).first());
+  await expect(shown(page).locator('.chosenFilter')).toHaveText([/Prüfstatus\s*-\s*Nicht geprüft/]);
+
+  await showDrawings(page);
+  const sent = searches(await server.requests());
+  expect(query(sent[0]).getAll('filter')).toEqual(['dDrwSttVl*status*notReviewed']);
+  for (const revision of await rows(page).locator('.drawingRevision').allTextContents()) expect(revision).toMatch(/\/notReviewed$/);
+});
+
+test('the results page with Next and Previous Page; a failed page keeps its rows', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await openDrawings(page);
+  await showDrawings(page);
+  await expect(rows(page)).toHaveCount(30);
+  await expect(title(page)).toHaveText('Results: 30+');
+  await expect(shown(page).locator('.pageButton.previousPage')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/drawings-results.png` });
+
+  await tap(page, shown(page).locator('.pageButton.nextPage'));
+  await expect(rows(page)).toHaveCount(12);
+  await expect(title(page)).toHaveText('Results: 30+');
+  await expect(shown(page).locator('.pageButton.nextPage')).toHaveCount(0);
+  // The long name wraps inside its row; the markup in a name is shown as text.
+  await expect(row(page, 'Detailausbildung_Dachterrasse')).toBeVisible();
+  await expect(row(page, '<img src=x onerror=alert(1)>')).toBeVisible();
+  await expect(shown(page).locator('.drawingRows img:not(.typeIcon):not(.favStar):not(.checkMark)')).toHaveCount(0);
+  const box = await row(page, 'Detailausbildung_Dachterrasse').boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  await page.screenshot({ path: `${SHOTS}/drawings-results-page2.png` });
+
+  await server.fault({ regex: 'currentRevisions.*page=1', status: 503, times: 1 });
+  await tap(page, shown(page).locator('.pageButton.previousPage'));
+  await expect(page.locator('.vd-dialog-message')).toHaveText('Unknown error occurred');
+  await page.locator('.vd-dialog-button').click();
+  await expect(rows(page)).toHaveCount(12);
+  await tap(page, shown(page).locator('.pageButton.previousPage'));
+  await expect(rows(page)).toHaveCount(30);
+
+  // The paging links were requested as the server gave them: one page size each.
+  const sent = searches(await server.requests());
+  expect(sent.map((r) => query(r).get('page') ?? '1')).toEqual(['1', '2', '1', '1']);
+  for (const r of sent) expect(query(r).getAll('pageSize')).toEqual(['30']);
+});
+
+test('a drawing\'s detail lists its revisions; the star survives a reload', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await openDrawings(page);
+  await openDetail(page, '-010_');
+  const detail = shown(page);
+  await expect(detail.locator('.revisionCard .statusBadge')).toHaveText(['B', 'A']);
+  await expect(detail.locator('.revisionCard').first().locator('.referenceRow')).toHaveCount(1);
+  await expect(detail.locator('.revisionCard').first().locator('.smartflowMark')).toHaveText('DAR');
+  await expect(detail.locator('.revisionCard').nth(1)).toContainText('No references available');
+  await expect(detail.locator('.relatedDocument')).toHaveText(['Erläuterungsbericht Entwurf.pdf']);
+  await expect(detail.locator('.categoryEntry')).toHaveCount(2);
+  await expect(detail.locator('.propertyLine')).toContainText(['Title:', 'Description:', 'Created by:', 'Version:', 'Organisation:', 'Size:']);
+  await page.screenshot({ path: `${SHOTS}/drawings-detail.png` });
+  const details = (await server.requests()).filter((r) => /\/drawing\/w10$/.test(path(r)));
+  expect(details).toHaveLength(1);
+
+  const star = detail.locator('.favouriteStar');
+  await expect(star).not.toHaveClass(/selected/);
+  await tap(page, star);
+  await expect(page.locator('.vd-toast')).toContainText('Added to Favourites');
+  await expect(star).toHaveClass(/selected/);
+
+  await page.reload();
+  await openDrawings(page, false);
+  await showDrawings(page, '-010_');
+  await expect(rows(page).first().locator('.favStar')).toBeVisible();
+  await tap(page, rows(page).first());
+  await settle(page);
+  await expect(shown(page).locator('.favouriteStar')).toHaveClass(/selected/);
+});
+
+test('a drawing without status permission offers its star and buttons only with the capability toast', async ({ page, context, request }) => {
+  await session(context, request);
+  await openDrawings(page);
+  await openDetail(page, '-006_');
+  await expect(shown(page).locator('.drawingAction.disabled')).toHaveCount(2);
+  await tap(page, shown(page).locator('.favouriteStar'));
+  await expect(page.locator('.vd-toast')).toContainText('You do not have the necessary capability');
+  await expect(shown(page).locator('.favouriteStar')).not.toHaveClass(/selected/);
+});
+
+test('a message reference opens its thread', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await openDrawings(page);
+  await openDetail(page, '-001_');
+  const references = shown(page).locator('.revisionCard').first().locator('.referenceRow');
+  await expect(references).toHaveCount(3);
+  const message = references.filter({ hasNot: page.locator('.smartflowMark') }).first();
+  const subject = (await message.locator('.referenceInfo').textContent()) ?? '';
+  await tap(page, message.locator('.referenceLink'));
+  await settle(page);
+  await expect(shown(page).locator('.messageListPage')).toBeVisible();
+  await expect(shown(page)).toContainText(subject);
+  const thread = (await server.requests()).filter((r) => /\/activity\/\d+\/?$/.test(path(r)));
+  expect(thread.length).toBeGreaterThan(0);
+  expect(path(thread[0])).not.toContain('/message/');
+});
+
+test('Send opens the composer with the drawing named with its revision and status', async ({ page, context, request }) => {
+  await session(context, request);
+  await openDrawings(page);
+  await openDetail(page, '-010_');
+  const name = (await shown(page).locator('.drawingHeadline').textContent())!.replace(/\u200b/g, '');
+  await sendToComposer(page);
+  await expect(shown(page).locator('.attachmentListItem')).toHaveCount(1);
+  expect(plain(await shown(page).locator('.attachmentText').textContent())).toMatch(new RegExp(`^${escaped(plain(name))}B/\\w+$`));
+  await page.screenshot({ path: `${SHOTS}/drawings-composer.png` });
+});
+
+test('two drawings picked in the composer become its attachments', async ({ page, context, request }) => {
+  await session(context, request);
+  await openDrawings(page);
+  await openDetail(page, '-010_');
+  await sendToComposer(page);
+
+  await tap(page, shown(page).locator('.wmAttachments .wmTapRow'));
+  await tap(page, page.locator('.actionSheetHost .actionSheetButton', { hasText: 'Drawings' }));
+  await settle(page);
+  await expect(title(page)).toHaveText('Drawings');
+  await chooseValues(page, 'Disziplin', ['Fassade']);
+  await tap(page, shown(page).locator('#showDrawingsButton'));
+  await settle(page);
+  await expect(title(page)).toHaveText('Drawings');
+  await expect(shown(page).locator('.selectionHeader')).toContainText('0');
+  const picks = rows(page).filter({ hasNot: page.locator('.noStatusPermission') });
+  const names = [await picks.nth(0).locator('.rowName').textContent(), await picks.nth(1).locator('.rowName').textContent()];
+  const revisions = [await picks.nth(0).locator('.drawingRevision').textContent(), await picks.nth(1).locator('.drawingRevision').textContent()];
+  await tap(page, picks.nth(0));
+  await tap(page, picks.nth(1));
+  await expect(shown(page).locator('.selectionHeader')).toContainText('2');
+  await page.screenshot({ path: `${SHOTS}/drawings-picker.png` });
+  await tap(page, rightButton(page));
+  await settle(page);
+  await expect(title(page)).toHaveText('New Message');
+  await expect(shown(page).locator('.attachmentListItem')).toHaveCount(3);
+  const attached = (await shown(page).locator('.attachmentText').allTextContents()).map(plain);
+  expect(attached.slice(1)).toEqual([plain(`${names[0]} ${revisions[0]}`), plain(`${names[1]} ${revisions[1]}`)]);
+});
