@@ -1,0 +1,269 @@
+// The message composer in the built app against the stand-in server, on the phone viewport: the
+// checks before sending, a reply with every kind of recipient, a category and a document, the
+// unsaved-changes question and a failed send. Every request carries this test's session header.
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  status?: number;
+  body?: string;
+}
+
+const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+const MAIN = '/rest/project/1001';
+
+const title = (page: Page) => page.locator('#topbar .topbarTitle');
+const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
+const sendButton = (page: Page) => page.locator('#topbar .topbarButton.right');
+const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
+const composer = (page: Page) => page.locator('.writeMessagePage');
+const dialog = (page: Page) => page.locator('.vd-dialog');
+const sheetButton = (page: Page, label: string) => page.locator('.actionSheetHost .actionSheetButton', { hasText: label });
+
+async function session(context: BrowserContext, request: APIRequestContext) {
+  const id = randomUUID();
+  await context.setExtraHTTPHeaders({ 'x-test-session': id });
+  return {
+    async requests(): Promise<LoggedRequest[]> {
+      const answer = await request.get(`/__test/requests?session=${id}`);
+      return (await answer.json()) as LoggedRequest[];
+    },
+    async fault(rule: Record<string, unknown>): Promise<void> {
+      await request.post('/__test/faults', { data: { ...rule, session: id } });
+    },
+  };
+}
+
+/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.tap();
+  await page.clock.fastForward(150);
+}
+
+/** The dialog's button with the label; the dialog must show the text. */
+async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).locator('.vd-dialog-button', { hasText: button }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** Signs in, opens the main project and its communication area. */
+async function openCommunication(page: Page, viewport?: { width: number; height: number }): Promise<void> {
+  if (viewport) await page.setViewportSize(viewport);
+  await page.clock.install();
+  await page.goto('/?platform=android');
+  await page.locator('#login').fill('demo');
+  await page.locator('#password').fill('demo');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+  await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
+  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await tap(page, leftButton(page));
+  await tap(page, page.locator('.navDrawerItem[data-key="NCCommunication"]'));
+  await expect(shown(page).locator('.activityRows .listRow').first()).toBeVisible();
+}
+
+/** Lets slides (400 ms) and the other short waits of the app pass on the page's clock. */
+async function settle(page: Page, ms = 450): Promise<void> {
+  await page.clock.fastForward(ms);
+}
+
+/** A new message from the activity list's New button (through the New menu when there is one). */
+async function openNewMessage(page: Page): Promise<void> {
+  await tap(page, sendButton(page));
+  const menuRow = page.locator('.createActivitySelectorHost .popOverRow:not(.separator)').first();
+  await expect(title(page).filter({ hasText: 'New Message' }).or(menuRow)).toBeVisible();
+  if (await menuRow.isVisible()) await tap(page, menuRow);
+  await expect(title(page)).toHaveText('New Message');
+  await settle(page);
+  await expect(composer(page).locator('#customEmailTo')).toBeVisible();
+}
+
+/** Send, and the second the app waits before it checks. */
+async function tapSend(page: Page): Promise<void> {
+  await tap(page, sendButton(page));
+  await settle(page, 1000);
+}
+
+/** Ticks values of a category in the category picker opened from the composer. */
+async function chooseCategoryValues(page: Page, choices: Record<string, string[]>): Promise<void> {
+  await tap(page, composer(page).locator('.wmCategories'));
+  await settle(page);
+  for (const [category, values] of Object.entries(choices)) {
+    await tap(page, shown(page).locator('.categoryRow', { hasText: category }));
+    await settle(page);
+    for (const value of values) await tap(page, shown(page).locator('.categoryValueRow', { hasText: value }));
+    await tap(page, sendButton(page)); // Done
+    await settle(page);
+  }
+  await tap(page, leftButton(page)); // Back to the composer
+  await settle(page);
+  await expect(composer(page)).toBeVisible();
+}
+
+/** Types into a recipient field key by key, as a keyboard does. */
+async function typeRecipient(page: Page, field: 'customEmailTo' | 'customEmailCC', text: string): Promise<void> {
+  await composer(page).locator(`#${field}`).pressSequentially(text);
+}
+
+const recipients = (page: Page, field: 'customEmailTo' | 'customEmailCC') =>
+  composer(page).locator('.wmRecipientRow', { has: page.locator(`#${field}`) }).locator('.wmRecipientName');
+
+test('refuses a send without mandatory values, then without recipients, and asks on an empty subject', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await openCommunication(page);
+  await openNewMessage(page);
+
+  await tapSend(page);
+  await answerDialog(page, 'Please choose a value for every mandatory category.', 'OK');
+  await expect(sendButton(page)).toBeEnabled();
+
+  await chooseCategoryValues(page, { Gewerk: ['TGA'], Bauabschnitt: ['BA 3'] });
+  await expect(composer(page).locator('.wmCategories .wmValue')).toHaveText('2 selected');
+  await tapSend(page);
+  await answerDialog(page, 'Please add a recipient', 'OK');
+
+  // An address that is no address: the alert on the separator, the text stays.
+  await typeRecipient(page, 'customEmailTo', 'bauleitung@');
+  await composer(page).locator('#customEmailTo').press('Enter');
+  await answerDialog(page, 'Please enter a valid e-mail address.', 'OK');
+  await expect(composer(page).locator('#customEmailTo')).toHaveValue('bauleitung@');
+  await composer(page).locator('#customEmailTo').fill('');
+  await typeRecipient(page, 'customEmailTo', 'bauleitung@example.test,');
+  await expect(recipients(page, 'customEmailTo')).toHaveText(['bauleitung@example.test']);
+  await expect(composer(page).locator('#customEmailTo')).toHaveValue('');
+
+  await tapSend(page);
+  await answerDialog(page, 'The message has no subject. Send it anyway?', 'No');
+  await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
+  await expect(composer(page)).toBeVisible();
+  const posted = (await server.requests()).filter((r) => r.method === 'POST' && r.url.includes('/activities'));
+  expect(posted).toEqual([]);
+  await page.screenshot({ path: '/tmp/composer-checks.png' });
+});
+
+const THREAD = 'Lieferverzug Fenster Südflügel';
+const REPLY_TEXT = 'Bitte den Ersatztermin bis Freitag schriftlich bestätigen.';
+
+/** The thread's Reply (its top-bar button) into the composer. */
+async function replyTo(page: Page, subject: string): Promise<void> {
+  await tap(page, shown(page).locator('.activityRow', { hasText: subject }).first());
+  await settle(page);
+  await expect(shown(page).locator('.messageCard').first()).toBeVisible();
+  await tap(page, sendButton(page));
+  await settle(page);
+  await expect(composer(page).locator('#subject')).toHaveValue(new RegExp(subject));
+}
+
+test('a reply with a typed address, a participant, a group, a category and a document is sent and shows in the thread', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await openCommunication(page);
+  await replyTo(page, THREAD);
+  const to = recipients(page, 'customEmailTo');
+  // The reply goes to the newest message's sender and its other recipients.
+  await expect(to.first()).toBeVisible();
+  const prefilled = await to.allTextContents();
+  expect(prefilled).toContain('Lukas Brandstätter');
+
+  await typeRecipient(page, 'customEmailTo', 'disposition@fensterbau-nord.test ');
+  await typeRecipient(page, 'customEmailTo', 'Anna');
+  const suggestion = composer(page).locator('.suggestionRow', { hasText: 'Anna Müller' });
+  await expect(suggestion.locator('b')).toHaveText('Anna');
+  await tap(page, suggestion);
+  await expect(to).toHaveText([...prefilled, 'disposition@fensterbau-nord.test', 'Anna Müller']);
+  await expect(composer(page).locator('#customEmailTo')).toHaveValue('');
+
+  await tap(page, composer(page).locator('.wmRecipientRow').nth(1).locator('.wmAdd'));
+  await tap(page, sheetButton(page, 'Project participants'));
+  await settle(page);
+  await tap(page, shown(page).locator('.contactRow', { hasText: 'Bauherr' }));
+  await tap(page, sendButton(page)); // Done
+  await settle(page);
+  await expect(recipients(page, 'customEmailCC')).toHaveText(['Bauherr']);
+
+  await chooseCategoryValues(page, { Gewerk: ['Rohbau'], Bauabschnitt: ['BA 2'] });
+
+  // A reply carries the thread message's attachments; the document comes after them.
+  const attachments = composer(page).locator('.attachmentListItem');
+  const carried = await attachments.count();
+  await tap(page, composer(page).locator('.wmAttachments .wmTapRow'));
+  await expect(page.locator('.actionSheetHost .actionSheetButton')).toContainText(['Documents', 'Photo library', 'Camera']);
+  await tap(page, sheetButton(page, 'Documents'));
+  await settle(page);
+  await tap(page, shown(page).locator('.documentRow', { hasText: 'Projekthandbuch.pdf' }));
+  await tap(page, sendButton(page)); // Done
+  await settle(page);
+  await expect(attachments).toHaveCount(carried + 1);
+  await expect(attachments.last()).toContainText('Projekthandbuch.pdf');
+
+  await composer(page).locator('#message').fill(REPLY_TEXT);
+  await tapSend(page);
+  await answerDialog(page, 'Your message has been sent.', 'OK');
+  await settle(page);
+  await expect(shown(page).locator('.messageCard', { hasText: REPLY_TEXT })).toBeVisible();
+
+  const posts = (await server.requests()).filter((r) => r.method === 'POST' && /\/activity\/\d+$/.test(r.url));
+  expect(posts).toHaveLength(1);
+  expect(posts[0].status).toBe(201);
+  const body = JSON.parse(posts[0].body ?? '{}') as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['subject', 'message', 'to', 'cc', 'attachments', 'confidential', 'priority', 'categories']);
+  expect(body.message).toBe(REPLY_TEXT);
+  const toList = body.to as string[];
+  expect(toList).toHaveLength(prefilled.length + 2);
+  expect(toList.at(-2)).toBe('mailto:disposition@fensterbau-nord.test');
+  for (const [i, address] of toList.entries()) {
+    if (i !== toList.length - 2) expect(address).toMatch(new RegExp(`${MAIN}/participant/`));
+  }
+  expect(body.cc).toEqual([expect.stringMatching(new RegExp(`${MAIN}/group/`))]);
+  const sent = body.attachments as string[];
+  expect(sent).toHaveLength(carried + 1);
+  expect(sent.at(-1)).toMatch(/\/contents$/);
+  expect(body.categories).toEqual([
+    { name: 'Gewerk', values: ['Rohbau'] },
+    { name: 'Bauabschnitt', values: ['BA 2'] },
+  ]);
+});
+
+test('Back with one typed character asks before the draft goes', async ({ page }) => {
+  await openCommunication(page);
+  await openNewMessage(page);
+  await tap(page, leftButton(page));
+  await settle(page);
+  await expect(composer(page)).toHaveCount(0);
+
+  await openNewMessage(page);
+  await composer(page).locator('#message').pressSequentially('x');
+  await tap(page, leftButton(page));
+  await answerDialog(page, 'Your changes will be lost.', 'Cancel');
+  await settle(page);
+  await expect(composer(page).locator('#message')).toHaveValue('x');
+  await tap(page, leftButton(page));
+  await answerDialog(page, 'Your changes will be lost.', 'OK');
+  await settle(page);
+  await expect(composer(page)).toHaveCount(0);
+  await expect(shown(page).locator('.activityRows')).toBeVisible();
+});
+
+test('a failed send keeps the draft on screen and Send usable', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await openCommunication(page);
+  await openNewMessage(page);
+  await chooseCategoryValues(page, { Gewerk: ['Elektro'], Bauabschnitt: ['BA 1'] });
+  await typeRecipient(page, 'customEmailTo', 'elektro@nordlicht.test;');
+  await composer(page).locator('#subject').fill('Kabeltrassen 2. OG');
+  await composer(page).locator('#message').fill('Bitte Trassenplan aktualisieren.');
+
+  await server.fault({ method: 'POST', regex: '/activities', status: 500, times: 1 });
+  await tapSend(page);
+  await answerDialog(page, 'Internal Server Error', 'OK');
+  await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
+  await expect(title(page)).toHaveText('New Message');
+  await expect(composer(page).locator('#subject')).toHaveValue('Kabeltrassen 2. OG');
+  await expect(composer(page).locator('#message')).toHaveValue('Bitte Trassenplan aktualisieren.');
+  await expect(recipients(page, 'customEmailTo')).toHaveText(['elektro@nordlicht.test']);
+  await expect(sendButton(page)).toBeEnabled();
+  const failed = (await server.requests()).filter((r) => r.method === 'POST' && r.url.includes('/activities'));
+  expect(failed.map((r) => r.status)).toEqual([500]);
+});
