@@ -34,7 +34,7 @@ import fastifyStatic from '@fastify/static';
 import { authenticate, underRest, type Account } from './lib/auth';
 import { FaultSwitches, FaultError, type FaultRule } from './lib/faults';
 import { loggedBody, RequestLog, type LoggedRequest } from './lib/requestLog';
-import { absolutize, LinkOrigins } from './lib/links';
+import { LinkOrigins, serializeWithLinks } from './lib/links';
 import { announcesBody, BODY_LIMITS } from './lib/bodies';
 import { PostedState } from './lib/postedState';
 import { Sessions, sessionCookie, tokenOf } from './lib/sessions';
@@ -178,6 +178,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.addHook('onRequest', async (req, reply) => {
     req.origin = options.publicUrl ?? origins.origin(req.protocol, req.headers.host, listening());
+    reply.serializer((payload) => {
+      // a text answer (a fault's malformed body, an empty one) goes out as it is
+      if (typeof payload === 'string') return payload;
+      const type = reply.getHeader('content-type');
+      if (type === undefined) reply.type('application/json; charset=utf-8');
+      else if (!/charset=/i.test(String(type))) reply.type(`${String(type)}; charset=utf-8`);
+      return serializeWithLinks(payload, req.origin);
+    });
     if (isControl(routeOf(req))) return;
     const session = typeof req.headers['x-test-session'] === 'string' ? req.headers['x-test-session'] : undefined;
     const isRest = isRestRequest(req);
@@ -222,8 +230,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (req.routeOptions.config.takesBody || req.method === 'GET' || req.method === 'HEAD') return;
     if (announcesBody(req.headers)) return fail(reply, 413, 'This resource takes no body');
   });
-
-  app.addHook('preSerialization', async (req, _reply, payload) => absolutize(payload, req.origin));
 
   app.addHook('onSend', async (req, reply, payload) => {
     if (!req.chunked || payload === null || payload === undefined) return payload;

@@ -40,23 +40,22 @@ export function propertiesOf(ds: Dataset, c: Component, account: number) {
     activities: { open: link(`${base}/activities/open`), all: link(`${base}/activities`) },
     rootFolder: folderElement(c, c.root),
   };
-  const common = {
-    ...componentElement(c),
+  const common = Object.assign(componentElement(c), {
     description: c.description,
     news: link(`${base}/news`),
     categories: link(`${base}/categories`),
     participants: link(`${base}/participants`),
     groups: link(`${base}/groups`),
-  };
-  if (c.kind === 'organization') return { ...common, ...apps };
-  return {
-    ...common,
-    processTypes: link(`${base}/processTypes`),
-    myParticipant: { ...participantElement(c, me), touch: link(`${base}/touch`) },
-    ...(c.dashboard ? { dashboard: link(`${base}/dashboard`) } : {}),
-    ...apps,
-    recentlyUsed: ds.recent[account]?.has(`${c.kind}/${c.id}`) ?? false,
-  };
+  });
+  // Object.assign rather than spreads, whose copies outlive the young generation (see activityElement).
+  if (c.kind === 'organization') return Object.assign(common, apps);
+  return Object.assign(
+    common,
+    { processTypes: link(`${base}/processTypes`), myParticipant: Object.assign(participantElement(c, me), { touch: link(`${base}/touch`) }) },
+    c.dashboard ? { dashboard: link(`${base}/dashboard`) } : {},
+    apps,
+    { recentlyUsed: ds.recent[account]?.has(`${c.kind}/${c.id}`) ?? false },
+  );
 }
 
 export const folderLink = (c: Component, f: Folder) => link(`${basePath(c)}/folder/${f.id}`);

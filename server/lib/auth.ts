@@ -20,18 +20,23 @@ export function parseBasic(header: string | undefined): Account | undefined {
 }
 
 const digest = (s: string): Buffer => createHash('sha256').update(s, 'utf8').digest();
-const same = (a: string, b: string): boolean => timingSafeEqual(digest(a), digest(b));
+
+/** Digests of the configured accounts, made once per list of accounts. */
+const digests = new WeakMap<readonly Account[], { user: Buffer; password: Buffer }[]>();
 
 /** The index of the account the header signs in as, or -1. Every account is compared. */
 export function authenticate(header: string | undefined, accounts: readonly Account[]): number {
   const given = parseBasic(header);
   if (!given) return -1;
+  let known = digests.get(accounts);
+  if (!known) digests.set(accounts, (known = accounts.map((a) => ({ user: digest(a.user), password: digest(a.password) }))));
+  const user = digest(given.user);
+  const password = digest(given.password);
   let found = -1;
-  accounts.forEach((a, i) => {
-    const userOk = same(a.user, given.user);
-    const passwordOk = same(a.password, given.password);
-    const ok = userOk && passwordOk;
-    if (ok && found < 0) found = i;
+  known.forEach((a, i) => {
+    const userOk = timingSafeEqual(a.user, user);
+    const passwordOk = timingSafeEqual(a.password, password);
+    if (userOk && passwordOk && found < 0) found = i;
   });
   return found;
 }

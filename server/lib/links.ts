@@ -7,18 +7,9 @@ export class Link {
 
 export const link = (path: string): Link => new Link(path);
 
-/** Deep copy of a JSON answer with every `Link` written out against the origin. */
-export function absolutize(value: unknown, origin: string): unknown {
-  if (value instanceof Link) return origin + value.path;
-  if (Array.isArray(value)) return value.map((v) => absolutize(v, origin));
-  if (value && typeof value === 'object' && !Buffer.isBuffer(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) {
-      if (v !== undefined) out[k] = absolutize(v, origin);
-    }
-    return out;
-  }
-  return value;
+/** The JSON text of an answer with every `Link` written out against the origin, without copying the answer first. */
+export function serializeWithLinks(value: unknown, origin: string): string {
+  return JSON.stringify(value, (_key, v: unknown) => (v instanceof Link ? origin + v.path : v));
 }
 
 /** The path of one of our own links, or undefined for a URL of another origin. */

@@ -9,6 +9,8 @@ import { person } from '../data/people';
 import { componentElement } from '../render';
 import { query } from './util';
 
+const byName = new Intl.Collator('de');
+
 export function registerCore(app: FastifyInstance, ctx: Ctx): void {
   app.get('/rest', async (req) => {
     const me = person(ctx.ds.components[0].participants[req.account] ?? 'p1');
@@ -37,7 +39,7 @@ export function registerCore(app: FastifyInstance, ctx: Ctx): void {
       const order = [...recent].reverse();
       list = list.filter((c) => recent.has(keyOf(c))).sort((a, b) => order.indexOf(keyOf(a)) - order.indexOf(keyOf(b)));
     } else {
-      list = [...list].sort((a, b) => a.name.localeCompare(b.name, 'de'));
+      list = [...list].sort((a, b) => byName.compare(a.name, b.name));
     }
     if (word) list = list.filter((c) => c.name.toLocaleLowerCase('de').includes(word));
     return paginate('/rest/components', q, list, componentElement);
