@@ -67,7 +67,10 @@ describe('VMDrawingDetail: loading', () => {
       ['A', 'reviseAndResubmit', '', 'LHB-ARC-EG-GR-004_Grundriss'],
     ]);
     expect(revisions[0].dateOutput()).toBe('May 2, 2024');
-    expect(revisions[0].sortedReferencesDesc().map((r: MReference) => r.info)).toEqual(['Freigabe Fassade', 'Bitte prüfen']);
+    expect(revisions[0].sortedReferencesDesc().map((r: MReference) => [r.info, r.dateOutput()])).toEqual([
+      ['Freigabe Fassade', 'Apr 20, 2024'],
+      ['Bitte prüfen', 'Apr 1, 2024'],
+    ]);
     expect(revisions[1].references()).toEqual([]);
     // Documents of both revisions, the repeat included; a reference of another type is listed nowhere.
     expect(detail.releatedDocumentList().map((d: MDocument) => [d.name(), d.detailsURL, d.documentType])).toEqual([

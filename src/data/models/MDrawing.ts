@@ -5,16 +5,12 @@ import { DateTimeUtils } from '../DateTimeUtils';
 import { appHooks } from '../appHooks';
 import { getByteOutputForFileSize, getDocumentTypeForMimeType, iconUrlForDocumentType } from '../fileTypes';
 import { MDocument } from './MDocument';
-import type { MReference } from './MReference';
+import { parseReferenceDate, type MReference } from './MReference';
 import { asRecord, flag, num, text } from './jsonRead';
-
-const REFERENCE_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss.S Z';
 
 function referenceTime(reference: MReference): number {
   const stamp = reference.date();
-  if (!stamp) return NaN;
-  const date = dayjs(stamp, REFERENCE_DATE_FORMAT);
-  return (date.isValid() ? date : DateTimeUtils.parseServerDate(stamp)).valueOf();
+  return stamp ? parseReferenceDate(stamp).valueOf() : NaN;
 }
 
 /** The part of the name from its last "aa" on (drawing names carry their index there). */
