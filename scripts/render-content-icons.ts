@@ -106,6 +106,28 @@ const defaultProject = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 
   <path d="M27 27h4M27 31h4M16.5 22h1.5M16.5 27h1.5M16.5 32h1.5" stroke="#2f6fde" stroke-width="2" stroke-linecap="round"/>
 </svg>`;
 
+/** A smartflow form sheet in the given colours, with an optional status badge at its lower right. */
+function form(fill: string, stroke: string, badge = ''): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+    <path d="M5 2.5h9.5l4.5 4.5v13a1.5 1.5 0 0 1-1.5 1.5h-12A1.5 1.5 0 0 1 4 20V4a1.5 1.5 0 0 1 1-1.5z" fill="${fill}" stroke="${stroke}" stroke-width="1"/>
+    <path d="M14.5 2.5V7H19" fill="none" stroke="${stroke}" stroke-width="1" stroke-linejoin="round"/>
+    <path d="M7 10h8M7 13h8M7 16h5" stroke="${stroke}" stroke-width="1.2" stroke-linecap="round" opacity=".7"/>
+    ${badge}
+  </svg>`;
+}
+
+const badge = (colour: string, mark: string) =>
+  `<circle cx="17.5" cy="17.5" r="5.5" fill="${colour}" stroke="#fff" stroke-width="1.2"/><path d="${mark}" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`;
+const CHECK = 'M15 17.6l1.7 1.7 3.3-3.5';
+const CROSS = 'M15.5 15.5l4 4M19.5 15.5l-4 4';
+const CLOCK = 'M17.5 15v2.7l1.8 1.1';
+const MINUS = 'M15 17.5h5';
+
+const envelopeClosed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+  <rect x="2.5" y="5" width="19" height="14" rx="2" fill="#e8f0fd" stroke="#2f6fde" stroke-width="1.5"/>
+  <path d="M3.3 6l8.7 7 8.7-7" fill="none" stroke="#2f6fde" stroke-width="1.5" stroke-linejoin="round"/>
+</svg>`;
+
 const formats: Record<string, [string, string]> = {
   pdf: ['PDF', '#d93a3a'],
   doc: ['DOC', '#2b5fbf'],
@@ -144,6 +166,13 @@ const pictures: Record<string, [string, number]> = {
   icon_no_documents: [noDocuments, 192],
   icon_no_activities: [noActivities, 192],
   icon_no_contacts: [noContacts, 192],
+  icon_envelope_closed: [envelopeClosed, 48],
+  form_yellow: [form('#ffe27a', '#c9a100'), 48],
+  form_yellow_open: [form('#ffe27a', '#c9a100', badge('#2f6fde', CLOCK)), 48],
+  form_yellow_closed: [form('#ffe27a', '#c9a100', badge('#1f8a4c', CHECK)), 48],
+  form_yellow_closed_red: [form('#ffe27a', '#c9a100', badge('#d93a3a', CHECK)), 48],
+  form_yellow_rejected: [form('#ffe27a', '#c9a100', badge('#d93a3a', CROSS)), 48],
+  form_withdrawn: [form('#e3e7ee', '#8d9ab0', badge('#7a869c', MINUS)), 48],
   icon_default_project: [defaultProject, SIZE],
   icon_fav_remove_button: [favRemoveButton, 48],
   icon_no_favourites: [noFavourites, 192],
