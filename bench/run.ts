@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSize, heapUsed, launchBrowser, median, phonePage, printTable, startServer, type Row } from './lib';
 import { selectors, demoUser, demoPassword, folderWithRows } from './targets';
+import { serverRows } from './server';
 import {
   inPage,
   kitFor,
@@ -22,7 +23,7 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
-/** Only the sections (cold, taps, render, heap) and area rows whose name matches, when set. */
+/** Only the sections (cold, taps, render, heap, server) and area rows whose name matches, when set. */
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
 const wanted = (name: string) => !ONLY || ONLY.test(name);
 
@@ -210,6 +211,7 @@ async function main(): Promise<void> {
     }
 
     rows.push(...(await areaRows(browser, server.url)));
+    if (wanted('server')) rows.push(...(await serverRows()));
   } finally {
     progressDone();
     await browser.close();
