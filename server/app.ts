@@ -1,6 +1,7 @@
 // The stand-in collaboration server as a Fastify instance, so tests can start it on a free port.
 //
-// Routes (every /rest route needs Basic authorisation; links in answers are absolute). See README.md.
+// Routes (every /rest route needs Basic authorisation, the file-contents routes take the session
+// cookie too; links in answers are absolute). Bodies, the log and posted state are bounded. See README.md.
 //   GET  /healthz                                  liveness, no authorisation
 //   GET  /public/logo/<kind>-<id>.png, /public/img/<name>   pictures for <img>, no authorisation
 //   GET  /rest                                     sign-in probe: "myUser" and entry links
