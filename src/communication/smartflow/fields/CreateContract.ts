@@ -31,6 +31,17 @@ export class CreateContract extends AbstractFieldTypeTemplate {
     this.selectedContract(t('SMARTFLOW.SELECT_CONTRACT'));
   }
 
+  /** Both kinds of choice render with one template: the box shows the choice and opens the sheet. */
+  protected override templateType(): string {
+    return 'choice';
+  }
+
+  readonly choiceText = this.selectedContract;
+
+  openChooser(): void {
+    this.openContractChooserDialog();
+  }
+
   /** The general contract is shown by its own text. */
   contractText(name: string): string {
     return name === NO_CONTRACT ? this.defaultContractText : name;

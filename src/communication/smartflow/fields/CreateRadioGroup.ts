@@ -23,7 +23,7 @@ export class CreateRadioGroup extends AbstractFieldTypeTemplate {
   }
 
   /** A choice's name, else the smartflow text of its key. */
-  choiceText(choice: SmartflowChoice): string {
+  textOfChoice(choice: SmartflowChoice): string {
     return valueText(choice.name) || this.smartflowText(valueText(choice.value));
   }
 
@@ -37,22 +37,33 @@ export class CreateRadioGroup extends AbstractFieldTypeTemplate {
     const key = this.memberValue();
     if (typeof key === 'string' && key !== '') {
       const choice = this.choices.find((c) => valueText(c.value) === key);
-      this.selectedValue(choice ? this.choiceText(choice) : key);
+      this.selectedValue(choice ? this.textOfChoice(choice) : key);
     } else if (this.choices.length > 0) {
       this.choose(this.choices[0]);
     }
   }
 
+  /** Both kinds of choice render with one template: the box shows the choice and opens the sheet. */
+  protected override templateType(): string {
+    return 'choice';
+  }
+
+  readonly choiceText = this.selectedValue;
+
+  openChooser(): void {
+    this.openRadioChooserDialog();
+  }
+
   private choose(choice: SmartflowChoice): void {
     this.writeMember(valueText(choice.value));
-    this.selectedValue(this.choiceText(choice));
+    this.selectedValue(this.textOfChoice(choice));
   }
 
   openRadioChooserDialog(): void {
     if (this.readOnly()) return;
     this.actionSheet.initWithTitle(this.label());
     for (const choice of this.choices) {
-      this.actionSheet.addButton(this.choiceText(choice), () => {
+      this.actionSheet.addButton(this.textOfChoice(choice), () => {
         this.choose(choice);
         this.actionSheet.hide();
       });

@@ -36,10 +36,7 @@ export class SfFieldTemplate {
   readonly labelCss = ko.pureComputed(() => this.labelClasses());
   readonly contentCss = ko.pureComputed(() => this.contentClasses());
   readonly label = ko.pureComputed(() => this.labelOverride() ?? this.labelText());
-  readonly templateName = ko.pureComputed(() => {
-    const type = this.fieldType();
-    return this.templateMode + 'Field' + capitalised(SHARED_TEMPLATE[type] ?? type);
-  });
+  readonly templateName = ko.pureComputed(() => this.templateMode + 'Field' + capitalised(this.templateType()));
 
   constructor(field: SmartflowFieldRecord | undefined, sfType: string, stepName: string, ownType = '') {
     this.record = asRecord(field) ?? {};
@@ -50,6 +47,12 @@ export class SfFieldTemplate {
   }
 
   update(): void {}
+
+  /** The type whose template renders this field. */
+  protected templateType(): string {
+    const type = this.fieldType();
+    return SHARED_TEMPLATE[type] ?? type;
+  }
 
   setSmartflowType(code: string): void {
     this.sfType(code);
