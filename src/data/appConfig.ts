@@ -26,6 +26,8 @@ export const appConfig = {
   /** The reference server; the debug indicator shows while `baseURL` differs from it. */
   referenceServerURL: deployment.referenceServerURL,
   demo: deployment.demo,
+  /** Origins besides the server's that receive the credentials (a file host, the other scheme behind a proxy). */
+  trustedOrigins: [...deployment.trustedOrigins] as string[],
   checkInterval: 5000,
   expirationTime: 1800000,
   appVersion: 'App Version %%version%%'.replace('%%version%%', __APP_VERSION__),

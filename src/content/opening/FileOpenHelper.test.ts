@@ -2,20 +2,38 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const loadFile = vi.fn();
 const downloadFile = vi.fn();
-vi.mock('../../data/DSApp', () => ({ DSApp: { loadFile: (...args: unknown[]) => loadFile(...args) } }));
+vi.mock('../../data/DSApp', async () => {
+  const { downloadOps } = await vi.importActual<typeof import('../../data/dsapp/downloads')>('../../data/dsapp/downloads');
+  return {
+    DSApp: {
+      loadFile: (...args: unknown[]) => loadFile(...args),
+      checkDownloaded: downloadOps.checkDownloaded,
+      alertDownloadFailure: downloadOps.alertDownloadFailure,
+    },
+  };
+});
 vi.mock('../../data/ZeltUtils', async (importOriginal) => {
   const original = (await importOriginal()) as { ZeltUtils: object };
   return { ZeltUtils: { ...original.ZeltUtils, downloadFile: (...args: unknown[]) => downloadFile(...args) } };
 });
 
 import { vorlund } from '../../core/vorlund';
-import { actionSheet, fileOpener, spinnerDialog, type FileOpenerCallbacks } from '../../core/device';
+import { actionSheet, fileOpener, spinnerDialog, type FileEntry, type FileOpenerCallbacks } from '../../core/device';
 import { MDocument } from '../../data/models/MDocument';
 import { MDrawing } from '../../data/models/MDrawing';
 import { Attachment } from '../../data/models/Attachment';
 import { FileOpenHelper } from './FileOpenHelper';
 
 const MB = 1048576;
+
+/** A downloaded file: its URL, size and remove. */
+function entry(url: string, size = 3, remove = vi.fn()): FileEntry {
+  return {
+    toURL: () => url,
+    getMetadata: (ok: (m: { size: number; modificationTime: Date }) => void) => ok({ size, modificationTime: new Date() }),
+    remove,
+  } as unknown as FileEntry;
+}
 
 function doc(size: number, name = 'Plan A.pdf'): MDocument {
   return new MDocument({ name, size, type: 'Document', mimeType: 'application/pdf', contents: 'http://localhost/files/1' });
@@ -157,7 +175,7 @@ describe('FileOpenHelper.openFileWith', () => {
     expect(done).toHaveBeenCalledOnce();
     expect(helper.isLoading()).toBe(true);
     expect(spinnerDialog.isShowing()).toBe(true);
-    ok({ toURL: () => 'fs://temporary/Site%20photo.jpg' });
+    ok(entry('fs://temporary/Site%20photo.jpg'));
     expect(helper.isLoading()).toBe(false);
     expect(spinnerDialog.isShowing()).toBe(false);
     expect(opened).toEqual([{ path: 'fs://temporary/Site photo.jpg', identifier: 'public.image', callbacks: expect.anything() }]);
@@ -167,12 +185,33 @@ describe('FileOpenHelper.openFileWith', () => {
     expect(start('../../etc/passwd').path).toBe('.._.._etc_passwd');
   });
 
-  it('ends the spinner on a failed download and shows nothing', () => {
+  it.each([
+    ['a 404', { source: 's', target: 't', code: 1, http_status: 404 }, 'The file could not be loaded.'],
+    ['no answer', { source: 's', target: 't', code: 3, http_status: null }, 'The file could not be loaded.'],
+    ['a 403', { source: 's', target: 't', code: 3, http_status: 403 }, 'You have no permission to access that resource.'],
+  ])('ends the spinner on a failed download (%s) and tells the user', (_case, failure, text) => {
     const { helper, err } = start();
-    err({ source: 's', target: 't', code: 3 });
+    err(failure);
     expect(helper.isLoading()).toBe(false);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls).toEqual([['Error', text]]);
     expect(opened).toHaveLength(0);
+  });
+
+  it('offers no app for an empty answer: the empty file is removed and the user told', () => {
+    const { helper, ok } = start();
+    const remove = vi.fn();
+    ok(entry('fs://temporary/Site%20photo.jpg', 0, remove));
+    expect(helper.isLoading()).toBe(false);
+    expect(remove).toHaveBeenCalled();
+    expect(alert.mock.calls).toEqual([['Error', 'The file could not be loaded.']]);
+    expect(opened).toHaveLength(0);
+  });
+
+  it('hands a name with a bare "%" over without failing to decode it', () => {
+    const { ok } = start('100% plan.pdf');
+    ok(entry('fs://temporary/100% plan.pdf'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(opened.map((o) => o.path)).toEqual(['fs://temporary/100% plan.pdf']);
   });
 
   it.each([
@@ -181,7 +220,7 @@ describe('FileOpenHelper.openFileWith', () => {
     [1, 'File could not be opend. Reason unknown.'],
   ])('an opener failure with status %j alerts %j', (status, text) => {
     const { ok } = start();
-    ok({ toURL: () => 'fs://temporary/x.jpg' });
+    ok(entry('fs://temporary/x.jpg'));
     opened[0].callbacks?.error?.({ status, message: 'no' });
     expect(alert).toHaveBeenCalledWith('', expect.stringContaining(text));
   });

@@ -4,10 +4,18 @@
 import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
-import { FILE_OPENER_NO_APP, fileOpener, spinnerDialog, type FileEntry, type FileOpenerError } from '../../core/device';
+import {
+  FILE_OPENER_NO_APP,
+  fileOpener,
+  spinnerDialog,
+  type FileEntry,
+  type FileOpenerError,
+  type FileTransferError,
+} from '../../core/device';
 import { DSApp } from '../../data/DSApp';
 import { ZeltUtils } from '../../data/ZeltUtils';
 import { safeFileName } from '../../data/safeFileName';
+import { decodeURILenient } from '../../data/downloadUtils';
 import { MDocument } from '../../data/models/MDocument';
 import { Attachment } from '../../data/models/Attachment';
 import { VMActionSheet } from '../../shell/popups/VMActionSheet';
@@ -108,20 +116,28 @@ export class FileOpenHelper {
     try {
       const name = safeFileName(file.name());
       this.isLoading(true);
+      const failed = (error: unknown): void => {
+        this.isLoading(false);
+        const failure = (error ?? {}) as Partial<FileTransferError>;
+        vorlund.logging.error('download error source ' + failure.source);
+        vorlund.logging.error('download error target ' + failure.target);
+        vorlund.logging.error('upload error code' + failure.code);
+        DSApp.alertDownloadFailure(failure);
+      };
       const started = DSApp.loadFile(
         file.downloadURL,
         name,
-        (entry: FileEntry) => {
-          this.isLoading(false);
-          this.handOver(entry, name);
-        },
-        (error: unknown) => {
-          this.isLoading(false);
-          const failure = (error ?? {}) as { source?: string; target?: string; code?: number };
-          vorlund.logging.error('download error source ' + failure.source);
-          vorlund.logging.error('download error target ' + failure.target);
-          vorlund.logging.error('upload error code' + failure.code);
-        },
+        (entry: FileEntry) =>
+          DSApp.checkDownloaded(
+            entry,
+            file.downloadURL,
+            () => {
+              this.isLoading(false);
+              this.handOver(entry, name);
+            },
+            failed,
+          ),
+        failed,
       );
       // A download that could not start leaves no spinner behind.
       if (started === false) this.isLoading(false);
@@ -144,7 +160,8 @@ export class FileOpenHelper {
 
   private handOver(entry: FileEntry, name: string): void {
     try {
-      const url = decodeURI(entry.toURL());
+      // A bare "%" in the name ("100% plan.pdf") is no escape: it stays as it is.
+      const url = decodeURILenient(entry.toURL());
       const identifier = new UTI().forExtension(ZeltUtils.getFileExtension(name));
       fileOpener.showOpenWithDialog(url, identifier, {
         success: () => vorlund.logging.info('"Open in" successful'),

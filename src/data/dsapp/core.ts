@@ -15,6 +15,7 @@ import type { MDocument } from '../models/MDocument';
 import { fileTransfer } from '../../core/device';
 import type {
   FileEntry,
+  FileTransfer,
   FileTransferError,
   FileTransferProgress,
   HttpFailure,
@@ -65,6 +66,20 @@ export function baseURL(): string {
   return (appConfig.baseURL || serverOrigin()).replace(/\/+$/, '');
 }
 
+/** The origins of the deployment's trusted list; texts that are no absolute URL are skipped. */
+function trustedOrigins(): string[] {
+  const origins: string[] = [];
+  for (const entry of appConfig.trustedOrigins) {
+    try {
+      const origin = new URL(entry).origin;
+      if (origin !== 'null') origins.push(origin);
+    } catch {
+      // not an absolute URL: trusts nothing
+    }
+  }
+  return origins;
+}
+
 /** True when the URL leads to the configured server; only such URLs get the credentials. */
 export function isServerURL(url: string): boolean {
   try {
@@ -72,6 +87,59 @@ export function isServerURL(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The configured server or an origin the deployment trusts: the only places the credentials go. */
+export function isTrustedURL(url: string): boolean {
+  if (isServerURL(url)) return true;
+  try {
+    return trustedOrigins().includes(new URL(url, pageOrigin()).origin);
+  } catch {
+    return false;
+  }
+}
+
+// The session a request or transfer began in. Sign-out and expiry start a new one; whatever the
+// old one still has running is cancelled or answers into nothing, so no answer of one user reaches
+// the next on a shared device.
+let session = 0;
+const runningTransfers = new Set<FileTransfer>();
+const sessionEndHandlers = new Set<() => void>();
+
+/** The number of the current session. */
+export function currentSession(): number {
+  return session;
+}
+
+/** Runs the handler when the current session ends; the returned function unregisters it. */
+export function whenSessionEnds(handler: () => void): () => void {
+  sessionEndHandlers.add(handler);
+  return () => sessionEndHandlers.delete(handler);
+}
+
+/** Ends the session's traffic: running transfers stop, late answers are dropped. */
+export function endSession(): void {
+  session++;
+  for (const transfer of [...runningTransfers]) {
+    try {
+      transfer.abort();
+    } catch (e) {
+      vorlund.logging.warning('Could not stop a transfer of the ended session', e);
+    }
+  }
+  runningTransfers.clear();
+  for (const handler of [...sessionEndHandlers]) {
+    sessionEndHandlers.delete(handler);
+    try {
+      handler();
+    } catch (e) {
+      vorlund.logging.warning('A session-end handler failed', e);
+    }
+  }
+}
+
+function dropLate(what: string, url: string): void {
+  vorlund.logging.info('Dropped the late ' + what + ' of an ended session: ' + loggableURL(url));
 }
 
 /** True for http(s) URLs (relative ones included), as opposed to the device's own URLs. */
@@ -168,15 +236,22 @@ export const ds = {
 
   /** The one request function of all server calls. */
   doRestRequest(url: string, method: HttpMethod, ok?: Ok0, err?: Err, body?: string): void {
+    const startedIn = session;
     const options: HttpRequestOptions = {
       type: method,
       url,
-      success: (answer: unknown) => ok?.(answer),
-      error: (request: RequestRecord) => ds.handleRestError(request, err, ok),
+      success: (answer: unknown) => {
+        if (startedIn === session) ok?.(answer);
+        else dropLate('answer', url);
+      },
+      error: (request: RequestRecord) => {
+        if (startedIn === session) ds.handleRestError(request, err, ok);
+        else dropLate('failure', url);
+      },
       timeout: REQUEST_TIMEOUT,
       cache: false,
       contentType: JSON_CONTENT_TYPE,
-      headers: { Authorization: ds.authorizationHeader() },
+      headers: {},
     };
     if (body !== undefined && body !== null) options.data = body;
 
@@ -185,19 +260,19 @@ export const ds = {
       appHooks.setGlobalLoadingState(false);
       return;
     }
-    if (!isServerURL(url)) {
-      // Never send the password to another origin: fail like a request that got no answer.
-      vorlund.logging.warning('Refused a request outside the server: ' + loggableURL(url));
-      ds.refuseRequest(err, ok);
-      return;
-    }
+    if (isTrustedURL(url)) options.headers = { Authorization: ds.authorizationHeader() };
+    // The password goes only to the server and the trusted origins; elsewhere the request goes out bare.
+    else vorlund.logging.warning('A request outside the server goes out without credentials: ' + loggableURL(url));
     vorlund.prefs.set(PreferenceKey.LAST_NETWORK_USAGE, Date.now());
     vorlund.request.ajax(options);
   },
 
   /** A request not sent fails later like one that got no answer. */
   refuseRequest(err?: Err, ok?: Ok0): void {
-    setTimeout(() => ds.handleRestError(noAnswer(), err, ok), 0);
+    const startedIn = session;
+    setTimeout(() => {
+      if (startedIn === session) ds.handleRestError(noAnswer(), err, ok);
+    }, 0);
   },
 
   /** The exported GET. */
@@ -223,16 +298,25 @@ export const ds = {
 
   /** What the user sees of a failure whose caller gave no error callback. */
   alertRestFailure(request: RequestRecord): void {
-    if (request.readyState === 4 && request.status === 403) {
-      vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), t('ERRORS.NO_ACCESS_TO_RESOURCE'));
-      return;
-    }
-    vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), request.statusText);
+    vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), ds.failureText(request));
   },
 
   /**
-   * The authorised download of the sign-in probe and of file loads. Only the configured server
-   * gets the credentials; a foreign source fails like a connection error.
+   * The text of a failure for the user: the server's reason phrase of an error status, else the
+   * translation of the case ("timeout", "error", or the "OK" of an answer that did not parse are
+   * words of the client, not messages).
+   */
+  failureText(request: RequestRecord | undefined): string {
+    if (!request || request.status === 0 || request.readyState !== 4) return t('ERRORS.COULD_NOT_CONNECT_TO_SERVER');
+    if (request.status === 403) return t('ERRORS.NO_ACCESS_TO_RESOURCE');
+    const phrase = typeof request.statusText === 'string' ? request.statusText.trim() : '';
+    return request.status >= 400 && phrase !== '' ? phrase : t('ERRORS.UNKNOWN_ERROR');
+  },
+
+  /**
+   * The authorised download of the sign-in probe and of file loads. Only the configured server and
+   * the trusted origins get the credentials; other sources and device URLs (shared content) are
+   * read without. A session that ends stops the transfer and drops what it still reports.
    */
   authorizedDownload(
     source: string,
@@ -242,24 +326,40 @@ export const ds = {
     progress?: (event: FileTransferProgress) => void,
   ): void {
     let options: { headers: Record<string, string> } = { headers: {} };
-    if (isServerURL(source)) {
-      options = ds.fileTransferOptions();
-    } else if (isWebURL(source)) {
-      vorlund.logging.warning('Refused a download outside the server: ' + loggableURL(source));
-      const refused: FileTransferError = {
-        code: fileTransfer.CONNECTION_ERR,
-        source: loggableURL(source),
-        target,
-        http_status: null,
-      };
-      setTimeout(() => err(refused), 0);
-      return;
-    }
-    // Device URLs (shared content) are read without credentials.
+    if (isTrustedURL(source)) options = ds.fileTransferOptions();
+    else if (isWebURL(source)) vorlund.logging.warning('A download outside the server goes out without credentials: ' + loggableURL(source));
+    const startedIn = session;
     const transfer = fileTransfer.create();
-    if (progress) transfer.onprogress = progress;
+    runningTransfers.add(transfer);
+    const current = (): boolean => {
+      runningTransfers.delete(transfer);
+      return startedIn === session;
+    };
+    if (progress) {
+      transfer.onprogress = (event) => {
+        if (startedIn === session) progress(event);
+      };
+    }
     // Links arrive encoded already: their escapes are kept, not encoded a second time.
-    transfer.download(encodeDownloadURI(source), encodeURI(target), ok, err, false, options);
+    transfer.download(
+      encodeDownloadURI(source),
+      encodeURI(target),
+      (entry) => {
+        if (current()) {
+          ok(entry);
+          return;
+        }
+        dropLate('download', source);
+        // The file of the ended session does not stay behind for the next user.
+        entry.remove(undefined, (e) => vorlund.logging.warning('Could not delete a download of an ended session', e));
+      },
+      (error) => {
+        if (current()) err(error);
+        else dropLate('download failure', source);
+      },
+      false,
+      options,
+    );
   },
 };
 
@@ -275,7 +375,10 @@ appHooks.participants = () => ds.participantsList();
 // A session that ends (sign-out, expiry) leaves nothing of its user behind.
 let sessionOpen = false;
 ds.isLoggedIn.subscribe((open) => {
-  if (sessionOpen && !open) ds.resetUserState();
+  if (sessionOpen && !open) {
+    endSession();
+    ds.resetUserState();
+  }
   sessionOpen = open;
 });
 

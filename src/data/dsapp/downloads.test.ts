@@ -15,6 +15,7 @@ import {
 } from '../../core/device';
 import { documentOps } from './documents';
 import { downloadOps } from './downloads';
+import { endSession } from './core';
 
 type LoadFileArgs = Parameters<typeof documentOps.loadFile>;
 
@@ -24,16 +25,25 @@ function progressTemplate(): { percent: HTMLElement; line: HTMLElement } {
 }
 
 /** Runs transferFile with a loadFile that hands out its callbacks. */
-function transfer() {
+function transfer(target = 'fs://persistent/Download/vorlundmobile/100% plan.pdf') {
   const calls: LoadFileArgs[] = [];
   vi.spyOn(documentOps, 'loadFile').mockImplementation((...args: LoadFileArgs) => {
     calls.push(args);
     return true;
   });
   const done = vi.fn();
-  downloadOps.transferFile('http://localhost/rest/doc/contents', 'fs://persistent/Download/vorlundmobile/100% plan.pdf', done);
+  downloadOps.transferFile('http://localhost/rest/doc/contents', target, done);
   const [url, path, ok, err, relative, progress] = calls[0];
   return { url, path, ok: ok!, err: err!, relative, progress: progress!, done };
+}
+
+/** A saved file of that URL and size. */
+function saved(url: string, size = 3): FileEntry & { remove: ReturnType<typeof vi.fn> } {
+  return {
+    toURL: () => url,
+    getMetadata: (ok: (m: { size: number; modificationTime: Date }) => void) => ok({ size, modificationTime: new Date() }),
+    remove: vi.fn(),
+  } as unknown as FileEntry & { remove: ReturnType<typeof vi.fn> };
 }
 
 const event = (loaded: number, total: number, lengthComputable = true): FileTransferProgress => ({ loaded, total, lengthComputable });
@@ -61,7 +71,7 @@ describe('transferFile', () => {
     expect(line.style.width).toBe('140px');
     progress(event(999, 1000));
     expect(percent.textContent).toBe('99% ' + t('DIALOG.DOWNLOADED'));
-    ok({ toURL: () => 'fs://persistent/Download/vorlundmobile/100% plan.pdf' } as FileEntry);
+    ok(saved('fs://persistent/Download/vorlundmobile/100% plan.pdf'));
     expect(done).toHaveBeenCalledWith();
     expect(percent.textContent).toBe('');
     expect(line.style.width).toBe('0px');
@@ -82,25 +92,57 @@ describe('transferFile', () => {
     expect(line.style.width).toBe('5px');
   });
 
-  it.each([
-    [403, 1],
-    [404, 0],
-  ])('a %s failure alerts no access %s times and still ends with done(failure)', (status, alerts) => {
-    progressTemplate();
+  it.each<[string, number | null, string]>([
+    ['a 403', 403, 'ERRORS.NO_ACCESS_TO_RESOURCE'],
+    ...[401, 404, 500, 503].map((status): [string, number, string] => [`a ${status}`, status, 'DIALOG.FILE_NOT_LOADED']),
+    ['a time-out', null, 'DIALOG.FILE_NOT_LOADED'],
+  ])('%s tells the user and still ends with done(failure), the progress line cleared', (_case, status, text) => {
+    const { percent } = progressTemplate();
     const alert = vi.spyOn(vorlund.notification, 'alert').mockImplementation(() => undefined);
-    const { err, done } = transfer();
+    const { err, done, progress } = transfer();
+    progress(event(1, 2));
     const failure: FileTransferError = { code: 3, source: 's', target: 't', http_status: status };
     err(failure);
-    expect(alert).toHaveBeenCalledTimes(alerts);
-    if (alerts) expect(alert).toHaveBeenCalledWith(t('ERRORS.ERROR_CAPTION'), t('ERRORS.NO_ACCESS_TO_RESOURCE'));
+    expect(alert.mock.calls).toEqual([[t('ERRORS.ERROR_CAPTION'), t(text)]]);
     expect(done).toHaveBeenCalledWith(failure);
+    expect(percent.textContent).toBe('');
+  });
+
+  it('a 2xx answer with an empty body is no file: told, removed, not opened', () => {
+    progressTemplate();
+    const alert = vi.spyOn(vorlund.notification, 'alert').mockImplementation(() => undefined);
+    const open = vi.spyOn(fileOpener, 'open').mockImplementation(() => undefined);
+    const { ok, done } = transfer();
+    const empty = saved('fs://persistent/Download/vorlundmobile/100% plan.pdf', 0);
+    ok(empty);
+    expect(alert.mock.calls).toEqual([[t('ERRORS.ERROR_CAPTION'), t('DIALOG.FILE_NOT_LOADED')]]);
+    expect(open).not.toHaveBeenCalled();
+    expect(empty.remove).toHaveBeenCalled();
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ exception: 'empty answer' }));
+  });
+
+  // Names reach the path after the last decoding, so an escape can never make a separator, a
+  // control character, markup or a dot step out of them.
+  it.each([
+    ['%2e%2e', '__'],
+    ['%2E%2E%2Fx.pdf', '..%2Fx.pdf'],
+    ['a%00b.pdf', 'a_b.pdf'],
+    ['%5C..%5Cb.pdf', '_.._b.pdf'],
+    ['%3Cscript%3E.pdf', '_script_.pdf'],
+    ['100% plan.pdf', '100% plan.pdf'],
+    ['a%20b.pdf', 'a b.pdf'],
+    ['Grundriss%20EG%20%C3%BC.pdf', 'Grundriss EG ü.pdf'],
+    ['Bericht #3 & Anlage?.pdf', 'Bericht #3 & Anlage_.pdf'],
+  ])('the name %s is saved as %s in the download folder', (name, expected) => {
+    const { path } = transfer('fs://persistent/Download/vorlundmobile/' + name);
+    expect(path).toBe('fs://persistent/Download/vorlundmobile/' + expected);
   });
 
   it('works without a progress template on the screen', () => {
     const { progress, ok, done } = transfer();
     vi.spyOn(fileOpener, 'open').mockImplementation(() => undefined);
     expect(() => progress(event(1, 2))).not.toThrow();
-    ok({ toURL: () => 'fs://persistent/x' } as FileEntry);
+    ok(saved('fs://persistent/x'));
     expect(done).toHaveBeenCalledOnce();
   });
 });
@@ -158,6 +200,19 @@ describe('downloadFile on iOS', () => {
     fire('exit');
     expect(done).not.toHaveBeenCalled();
     expect(loadFile).not.toHaveBeenCalled();
+  });
+
+  it('a window still open when the session ends is closed with it; one the user closed is left alone', () => {
+    downloadOps.downloadFile('http://localhost/rest/a.pdf', 'a.pdf');
+    fire('loadstop');
+    endSession();
+    expect(window_.close).toHaveBeenCalledOnce();
+
+    vi.mocked(window_.close).mockClear();
+    downloadOps.downloadFile('http://localhost/rest/b.pdf', 'b.pdf');
+    fire('exit');
+    endSession();
+    expect(window_.close).not.toHaveBeenCalled();
   });
 
   it('a load error alerts, hides the spinner and drops the window', () => {

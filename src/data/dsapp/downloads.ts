@@ -3,10 +3,11 @@
 // calling screen, and opened in another app by its MIME type.
 import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
-import { fileOpener, fileSystem, inAppBrowser, spinnerDialog } from '../../core/device';
+import { fileOpener, fileSystem, fileTransfer, inAppBrowser, spinnerDialog } from '../../core/device';
 import type {
   DeviceFileSystem,
   DirectoryEntry,
+  FileEntry,
   FileError,
   FileOpenerError,
   FileTransferError,
@@ -17,6 +18,7 @@ import { decodeURILenient } from '../downloadUtils';
 import { getDocMimeTypeByExtension, getFileExtensionByName } from '../fileTypes';
 import { safeFileName } from '../safeFileName';
 import { documentOps } from './documents';
+import { loggableURL, whenSessionEnds } from './core';
 
 /** What a failed download hands to done: the transfer's record, or the file system's error. */
 export type DownloadFailure = FileTransferError | FileError | unknown;
@@ -28,6 +30,8 @@ const BROWSER_OPTIONS = 'location=no,enableViewportScale=yes,hidden=yes';
 
 function showInBrowser(url: string): void {
   const browser = inAppBrowser.open(url, '_blank', BROWSER_OPTIONS);
+  // A window of the user's document closes with the session (also when it expires behind it).
+  const forget = whenSessionEnds(() => browser.close());
   browser.addEventListener('loadstart', () => {
     vorlund.logging.log('[iOS] Preparing to START loading... ');
     spinnerDialog.show();
@@ -45,8 +49,20 @@ function showInBrowser(url: string): void {
   });
   browser.addEventListener('exit', () => {
     vorlund.logging.log('[iOS] Preparing to EXIT loading... ');
+    forget();
     spinnerDialog.hide();
   });
+}
+
+/**
+ * The target as the file system takes it: percent-decoded as a whole URI, its last segment made one
+ * safe file name after that decoding ("%2e%2e" must not become ".." on the way).
+ */
+function localPath(target: string): string {
+  const decoded = decodeURILenient(target);
+  // Decoding never yields a "/" (its escape is kept), so the folder part is the one the caller built.
+  const cut = decoded.lastIndexOf('/') + 1;
+  return decoded.slice(0, cut) + safeFileName(decoded.slice(cut));
 }
 
 /** The progress line of the calling screen, looked up once per transfer. */
@@ -122,27 +138,62 @@ export const downloadOps = {
   transferFile(url: string, target: string, done?: DownloadDone, _error?: DownloadError): void {
     vorlund.logging.log('Trying to transfer file to destination: ' + target);
     const progress = progressLine();
+    const path = localPath(target);
+    const failed = (failure: unknown): void => {
+      const record = (failure ?? {}) as Partial<FileTransferError>;
+      downloadOps.alertDownloadFailure(record);
+      vorlund.logging.log('download error source ' + record.source);
+      vorlund.logging.log('download error target ' + record.target);
+      vorlund.logging.log('error code' + record.code);
+      progress.clear();
+      done?.(failure);
+    };
     documentOps.loadFile(
       url,
-      decodeURILenient(target),
-      (entry) => {
-        done?.();
-        progress.clear();
-        vorlund.logging.log('File successfully saved in path: ' + entry.toURL());
-        downloadOps.openFile(target);
-      },
-      (failure) => {
-        const record = (failure ?? {}) as Partial<FileTransferError>;
-        if (record.http_status === 403) {
-          vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), t('ERRORS.NO_ACCESS_TO_RESOURCE'));
-        }
-        vorlund.logging.log('download error source ' + record.source);
-        vorlund.logging.log('download error target ' + record.target);
-        vorlund.logging.log('error code' + record.code);
-        done?.(failure);
-      },
+      path,
+      (entry) =>
+        downloadOps.checkDownloaded(
+          entry,
+          url,
+          () => {
+            done?.();
+            progress.clear();
+            vorlund.logging.log('File successfully saved in path: ' + entry.toURL());
+            downloadOps.openFile(path);
+          },
+          failed,
+        ),
+      failed,
       false,
       (event) => progress.show(event),
+    );
+  },
+
+  /** A download that brought no file: no access for a 403, otherwise that the file could not be loaded. */
+  alertDownloadFailure(failure: Partial<FileTransferError> | undefined): void {
+    const text = failure?.http_status === 403 ? 'ERRORS.NO_ACCESS_TO_RESOURCE' : 'DIALOG.FILE_NOT_LOADED';
+    vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), t(text));
+  },
+
+  /** Goes on with a saved download that holds bytes; an empty one is removed and reported as failed. */
+  checkDownloaded(entry: FileEntry, source: string, ok: (entry: FileEntry) => void, failed: (failure: FileTransferError) => void): void {
+    entry.getMetadata(
+      (metadata) => {
+        if (metadata.size !== 0) {
+          ok(entry);
+          return;
+        }
+        entry.remove(undefined, () => undefined);
+        failed({
+          code: fileTransfer.FILE_NOT_FOUND_ERR,
+          source: loggableURL(source),
+          target: entry.toURL(),
+          http_status: null,
+          exception: 'empty answer',
+        });
+      },
+      // Unknown size: the file is opened, the opener tells what it finds.
+      () => ok(entry),
     );
   },
 

@@ -101,6 +101,12 @@ describe('sign-in chain', () => {
       result: false, alert: 'Sorry, we are unable to connect to the server. Please try again later.',
     },
     {
+      name: 'the list is refused (403): no access, not a connection failure',
+      faults: [{ path: '/rest/components', status: 403 }],
+      requests: ['/rest/components?pageSize=30&onlyRecentlyUsedOrNew=true'],
+      result: false, alert: 'You have no permission to access that resource.',
+    },
+    {
       name: 'probe 503',
       faults: [{ regex: '^/rest$', status: 503 }],
       requests: [], result: false, alert: 'Cannot connect to server. Please try again later.',

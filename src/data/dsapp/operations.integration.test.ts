@@ -617,7 +617,7 @@ describe('request URLs', () => {
     expect(server.urls()).toEqual([P + '/dashboard/widgets']);
   });
 
-  it.each(['.', '..', '...'])('a search word of only dots (%s) is not sent and finds nothing', async (word) => {
+  it.each(['.', '..', '...'])('a search word of only dots (%s) is not sent and answers "no results"', async (word) => {
     vi.useFakeTimers();
     try {
       const global = vi.fn();
@@ -625,8 +625,8 @@ describe('request URLs', () => {
       DSApp.loadGlobalSearchResults(word, global);
       DSApp.loadProjectSearchResults(o() + P, word, inProject);
       await vi.runAllTimersAsync();
-      expect(global).toHaveBeenCalledWith([], {});
-      expect(inProject).toHaveBeenCalledWith([], {});
+      expect(global.mock.calls).toEqual([[false]]);
+      expect(inProject.mock.calls).toEqual([[false]]);
     } finally {
       vi.useRealTimers();
     }
@@ -646,12 +646,13 @@ describe('search', () => {
     expect(results.every((r) => r.name.toLowerCase().includes('lageplan') && !r.name.includes('<b>'))).toBe(true);
   });
 
-  it('hits that arrive after the sign-out stay with the caller, not in the data service', async () => {
+  it('hits that arrive after the sign-out reach neither the caller nor the data service', async () => {
     DSApp.isLoggedIn(true);
-    const found = search((done, fail) => DSApp.loadGlobalSearchResults('Lageplan', done, fail));
-    const signedOut = new Promise((resolve) => DSApp.logout(resolve, resolve));
-    expect(((await found).ok![0] as MSearchResult[]).length).toBeGreaterThan(1);
-    await signedOut;
+    const found = vi.fn();
+    DSApp.loadGlobalSearchResults('Lageplan', found, found);
+    await new Promise((resolve) => DSApp.logout(resolve, resolve));
+    await vi.waitFor(() => expect(session.logged()).toMatch(/Dropped the late answer .*\/rest\/globalSearch\/Lageplan/));
+    expect(found).not.toHaveBeenCalled();
     expect(DSApp.searchResults()).toEqual([]);
   });
 

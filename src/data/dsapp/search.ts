@@ -14,8 +14,9 @@ const FILTER_TYPES: Record<string, string[]> = {
   [ComponentType.DOCUMENT]: [ComponentType.DOCUMENT, ComponentType.FOLDER],
 };
 
+/** A word that is not sent answers like a search without hits. */
 function noMatches(ok: SearchOk): void {
-  setTimeout(() => ok?.([], {}), 0);
+  setTimeout(() => ok?.(false), 0);
 }
 
 function searchLoaded(answer: unknown, ok: SearchOk, skipNull: boolean): void {

@@ -169,7 +169,7 @@ export const sessionOps = {
     if (request.status !== 401) {
       // The next list load gets its own retry.
       loginAttempt = false;
-      alertPlain('ERRORS.COULD_NOT_CONNECT_TO_SERVER');
+      alertPlain(request.status === 403 && request.readyState === 4 ? 'ERRORS.NO_ACCESS_TO_RESOURCE' : 'ERRORS.COULD_NOT_CONNECT_TO_SERVER');
       callback(false);
       return;
     }
