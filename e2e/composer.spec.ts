@@ -50,10 +50,10 @@ async function answerDialog(page: Page, text: string | RegExp, button: string): 
 }
 
 /** Signs in, opens the main project and its communication area. */
-async function openCommunication(page: Page, viewport?: { width: number; height: number }): Promise<void> {
+async function openCommunication(page: Page, viewport?: { width: number; height: number }, platform = 'android'): Promise<void> {
   if (viewport) await page.setViewportSize(viewport);
   await page.clock.install();
-  await page.goto('/?platform=android');
+  await page.goto(`/?platform=${platform}`);
   await page.locator('#login').fill('demo');
   await page.locator('#password').fill('demo');
   await tap(page, page.locator('#loginSubmitButton'));
@@ -246,7 +246,7 @@ test('Back with one typed character asks before the draft goes', async ({ page }
   await expect(shown(page).locator('.activityRows')).toBeVisible();
 });
 
-test('a failed send keeps the draft on screen and Send usable', async ({ page, context, request }) => {
+test('a failed send, and one refused offline, keep the draft on screen and Send usable', async ({ page, context, request }) => {
   const server = await session(context, request);
   await openCommunication(page);
   await openNewMessage(page);
@@ -266,4 +266,96 @@ test('a failed send keeps the draft on screen and Send usable', async ({ page, c
   await expect(sendButton(page)).toBeEnabled();
   const failed = (await server.requests()).filter((r) => r.method === 'POST' && r.url.includes('/activities'));
   expect(failed.map((r) => r.status)).toEqual([500]);
+
+  // The network goes while the app waits before sending: the request core refuses with its toast,
+  // and Send comes back with the network, so the draft is never stuck.
+  await tap(page, sendButton(page));
+  await context.setOffline(true);
+  await settle(page, 1000);
+  await expect(page.locator('.vd-toast')).toContainText('No network connection');
+  await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
+  await expect(sendButton(page)).toBeDisabled();
+  await context.setOffline(false);
+  await expect(sendButton(page)).toBeEnabled();
+  await expect(composer(page).locator('#subject')).toHaveValue('Kabeltrassen 2. OG');
+  const posts = (await server.requests()).filter((r) => r.method === 'POST' && r.url.includes('/activities'));
+  expect(posts).toHaveLength(1);
+});
+
+for (const [device, viewport] of [
+  ['phone', { width: 412, height: 915 }],
+  ['tablet', { width: 1024, height: 768 }],
+] as const) {
+  test(`the filled composer on a ${device}: long names wrap, hostile names stay text`, async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await openCommunication(page, viewport);
+    await openNewMessage(page);
+    await typeRecipient(page, 'customEmailTo', 'Friedrich');
+    await tap(page, composer(page).locator('.suggestionRow', { hasText: 'Hohenstein' }));
+    await typeRecipient(page, 'customEmailTo', 'anlagenbau.projektleitung.nordwest.standort-lindenhof@sehr-lange-firmenbezeichnung.test,');
+    await typeRecipient(page, 'customEmailCC', 'Ольга');
+    await tap(page, composer(page).locator('.suggestionRow', { hasText: 'Ольга' }));
+    await composer(page).locator('#subject').fill('Deckendurchbrüche 2. OG – Abstimmung der Auswechslungen an den Achsen C/4 bis F/7 vor Betonage');
+    await composer(page).locator('#message').fill('Guten Tag,\n\nbitte die angehängten Unterlagen bis Freitag prüfen.\n\nViele Grüße');
+
+    await tap(page, composer(page).locator('.wmAttachments .wmTapRow'));
+    await tap(page, sheetButton(page, 'Documents'));
+    await settle(page);
+    for (const name of ['Abstimmungsprotokoll der Tragwerksplanung', 'Baustellenordnung_Rev3.docx', '<img src=x onerror=alert(1)>.txt']) {
+      await tap(page, shown(page).locator('.documentRow', { hasText: name }));
+    }
+    await tap(page, sendButton(page)); // Done
+    await settle(page);
+    await expect(composer(page).locator('.attachmentListItem')).toHaveCount(3);
+    await expect(composer(page).locator('.attachmentText img')).toHaveCount(0);
+    await expect(composer(page).locator('.attachmentListItem').nth(2)).toContainText('<img src=x onerror=alert(1)>.txt');
+
+    // More options: a due date from the date dialog, high priority.
+    await composer(page).locator('.wmMoreOptions').dispatchEvent('touchstart');
+    await settle(page, 300);
+    await expect(composer(page).locator('.wmPriority')).toBeVisible();
+    await tap(page, composer(page).locator('#dueDateButton'));
+    await page.locator('.vd-date-input').fill('2099-03-14');
+    await page.locator('.vd-dialog-date .vd-dialog-button', { hasText: 'Done' }).click();
+    await expect(composer(page).locator('#dueDateButton')).toHaveText('Mar 14, 2099');
+    await tap(page, composer(page).locator('.wmPriority'));
+    await tap(page, sheetButton(page, 'High'));
+    await expect(composer(page).locator('.wmPriority .wmValue')).toHaveText('High');
+
+    const overflow = await page.evaluate(() => {
+      const wide = document.documentElement.scrollWidth > window.innerWidth;
+      const rows = Array.from(document.querySelectorAll<HTMLElement>('.writeMessageRows *')).filter(
+        (el) => el.getBoundingClientRect().right > window.innerWidth + 1,
+      );
+      return { wide, rows: rows.map((el) => el.className) };
+    });
+    expect(overflow).toEqual({ wide: false, rows: [] });
+    expect(dialogs).toEqual([]);
+    await page.clock.fastForward(4000); // the project's toast goes
+    await composer(page).locator('.writeMessageWrapper').evaluate((el) => el.scrollTo(0, 0));
+    await page.screenshot({ path: `/tmp/composer-${device}.png` });
+    await composer(page).locator('.writeMessageWrapper').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: `/tmp/composer-${device}-end.png` });
+  });
+}
+
+test('on iOS the due date is the platform\'s date field; a past day is refused and cleared when it is left', async ({ page }) => {
+  await openCommunication(page, undefined, 'ios');
+  await openNewMessage(page);
+  await composer(page).locator('.wmMoreOptions').dispatchEvent('touchstart');
+  await settle(page, 300);
+  const field = composer(page).locator('#dueDateInput');
+  await expect(field).toBeVisible();
+  await field.fill('2001-02-03');
+  await field.blur();
+  await answerDialog(page, 'The date you chose lies in the past.', 'OK');
+  await expect(field).toHaveValue('');
+  await field.fill('2099-12-24');
+  await field.blur();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(field).toHaveValue('2099-12-24');
 });
