@@ -13,6 +13,11 @@ interface LoggedRequest {
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const MAIN = '/rest/project/1001';
 const SHOTS = process.env.DRAWINGS_SHOTS ?? 'test-results';
+/** A phone held upright and a tablet held sideways. */
+const DEVICES = [
+  ['phone', { width: 412, height: 915 }],
+  ['tablet', { width: 1024, height: 768 }],
+] as const;
 
 const title = (page: Page) => page.locator('#topbar .topbarTitle');
 const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
@@ -287,32 +292,84 @@ test('Send opens the composer with the drawing named with its revision and statu
   await page.screenshot({ path: `${SHOTS}/drawings-composer.png` });
 });
 
-test('two drawings picked in the composer become its attachments', async ({ page, context, request }) => {
-  await session(context, request);
-  await openDrawings(page);
-  await openDetail(page, '-010_');
-  await sendToComposer(page);
+for (const [device, viewport] of DEVICES) {
+  test(`two drawings picked in the composer become its attachments (${device})`, async ({ page, context, request }) => {
+    await session(context, request);
+    await page.setViewportSize(viewport);
+    await openDrawings(page);
+    await openDetail(page, '-010_');
+    await sendToComposer(page);
 
-  await tap(page, shown(page).locator('.wmAttachments .wmTapRow'));
-  await tap(page, page.locator('.actionSheetHost .actionSheetButton', { hasText: 'Drawings' }));
-  await settle(page);
-  await expect(title(page)).toHaveText('Drawings');
-  await chooseValues(page, 'Disziplin', ['Fassade']);
-  await tap(page, shown(page).locator('#showDrawingsButton'));
-  await settle(page);
-  await expect(title(page)).toHaveText('Drawings');
-  await expect(shown(page).locator('.selectionHeader')).toContainText('0');
-  const picks = rows(page).filter({ hasNot: page.locator('.noStatusPermission') });
-  const names = [await picks.nth(0).locator('.rowName').textContent(), await picks.nth(1).locator('.rowName').textContent()];
-  const revisions = [await picks.nth(0).locator('.drawingRevision').textContent(), await picks.nth(1).locator('.drawingRevision').textContent()];
-  await tap(page, picks.nth(0));
-  await tap(page, picks.nth(1));
-  await expect(shown(page).locator('.selectionHeader')).toContainText('2');
-  await page.screenshot({ path: `${SHOTS}/drawings-picker.png` });
-  await tap(page, rightButton(page));
-  await settle(page);
-  await expect(title(page)).toHaveText('New Message');
-  await expect(shown(page).locator('.attachmentListItem')).toHaveCount(3);
-  const attached = (await shown(page).locator('.attachmentText').allTextContents()).map(plain);
-  expect(attached.slice(1)).toEqual([plain(`${names[0]} ${revisions[0]}`), plain(`${names[1]} ${revisions[1]}`)]);
-});
+    await tap(page, shown(page).locator('.wmAttachments .wmTapRow'));
+    await tap(page, page.locator('.actionSheetHost .actionSheetButton', { hasText: 'Drawings' }));
+    await settle(page);
+    await expect(title(page)).toHaveText('Drawings');
+    await chooseValues(page, 'Disziplin', ['Fassade']);
+    await tap(page, shown(page).locator('#showDrawingsButton'));
+    await settle(page);
+    await expect(title(page)).toHaveText('Drawings');
+    await expect(shown(page).locator('.selectionHeader')).toContainText('0');
+    const picks = rows(page).filter({ hasNot: page.locator('.noStatusPermission') });
+    const names = [await picks.nth(0).locator('.rowName').textContent(), await picks.nth(1).locator('.rowName').textContent()];
+    const revisions = [await picks.nth(0).locator('.drawingRevision').textContent(), await picks.nth(1).locator('.drawingRevision').textContent()];
+    await tap(page, picks.nth(0));
+    await tap(page, picks.nth(1));
+    await expect(shown(page).locator('.selectionHeader')).toContainText('2');
+    await page.screenshot({ path: `${SHOTS}/drawings-picker-${device}.png` });
+    await tap(page, rightButton(page));
+    await settle(page);
+    await expect(title(page)).toHaveText('New Message');
+    await expect(shown(page).locator('.attachmentListItem')).toHaveCount(3);
+    const attached = (await shown(page).locator('.attachmentText').allTextContents()).map(plain);
+    expect(attached.slice(1)).toEqual([plain(`${names[0]} ${revisions[0]}`), plain(`${names[1]} ${revisions[1]}`)]);
+  });
+}
+
+/** Nothing of the page is wider than the window, nor wider than its own box. */
+async function expectNoOverflow(page: Page, boxes: string): Promise<void> {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+  const extra = await shown(page).locator(boxes).evaluateAll((els) => els.map((e) => e.scrollWidth - e.clientWidth));
+  expect(extra.length).toBeGreaterThan(0);
+  for (const width of extra) expect(width).toBeLessThanOrEqual(0);
+}
+
+for (const [device, viewport] of DEVICES) {
+  test(`each drawings screen on a ${device} holds long and hostile names`, async ({ page, context, request }) => {
+    await session(context, request);
+    await page.setViewportSize(viewport);
+    await openDrawings(page);
+    await chooseValues(page, 'Created by', ['Dana Demmler']);
+    await shown(page).locator('#drawingSearch').pressSequentially('ge');
+    await expect(shown(page).locator('.filterSuggestion').first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/drawings-filters-${device}.png` });
+    await expectNoOverflow(page, '.filterChip, .chosenFilter, .filterSuggestion');
+    await tap(page, rightButton(page));
+
+    await showDrawings(page, 'LHB');
+    await tap(page, shown(page).locator('.pageButton.nextPage'));
+    await expect(row(page, 'Detailausbildung_Dachterrasse')).toBeVisible();
+    await shown(page).locator('.documentListWrapper').evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await page.screenshot({ path: `${SHOTS}/drawings-results-${device}.png` });
+    await expectNoOverflow(page, '.drawingRow');
+
+    // The long name: one line in the headline, every part of it once opened.
+    await tap(page, row(page, 'Detailausbildung_Dachterrasse'));
+    await settle(page);
+    const headline = shown(page).locator('.drawingHeadline');
+    const closed = (await headline.boundingBox())!.height;
+    await tap(page, headline);
+    expect((await headline.boundingBox())!.height).toBeGreaterThan(closed * 2);
+    await expect(shown(page).locator('.drawingAction.disabled')).toHaveCount(2);
+    await page.screenshot({ path: `${SHOTS}/drawings-detail-long-${device}.png` });
+    await expectNoOverflow(page, '.detailCard');
+
+    await tap(page, leftButton(page));
+    await settle(page);
+    await tap(page, row(page, 'onerror'));
+    await settle(page);
+    await expect(shown(page).locator('.drawingHeadline')).toContainText('<img src=x onerror=alert(1)>');
+    await expect(shown(page).locator('.propertyLine', { hasText: 'Description:' })).toContainText('<script>');
+    await page.screenshot({ path: `${SHOTS}/drawings-detail-markup-${device}.png` });
+    await expectNoOverflow(page, '.detailCard');
+  });
+}
