@@ -219,6 +219,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (rule.status !== undefined) return fail(reply, rule.status);
     }
     if (isRest && req.account < 0) return fail(reply, 401, 'Sign-in required');
+    // A Basic sign-in opens a cookie session for the in-app browser, unless one of this account came.
     if (isRest && basic && routeOf(req) !== '/rest/logout' && ctx.sessions.account(token) !== req.account) {
       reply.header('set-cookie', sessionCookie(ctx.sessions.open(req.account), req.origin.startsWith('https:')));
     }
