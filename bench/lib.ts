@@ -9,8 +9,9 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-export async function startServer(): Promise<BenchServer> {
-  const app = await buildServer({ staticDir: 'dist', testControls: true });
+/** The stand-in server over a built app (`dist` unless another build is named). */
+export async function startServer(staticDir = 'dist'): Promise<BenchServer> {
+  const app = await buildServer({ staticDir, testControls: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -28,7 +28,7 @@ const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undef
 const wanted = (name: string) => !ONLY || ONLY.test(name);
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  const server = await startServer(process.env.BENCH_DIST);
   const browser = await launchBrowser();
   const rows: Row[] = [];
   const fmt = (ms: number) => `${ms.toFixed(0)} ms`;

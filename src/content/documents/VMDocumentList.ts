@@ -4,7 +4,7 @@
 import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
-import { DSApp } from '../../data/DSApp';
+import { DSApp, type Paging, type RequestRecord } from '../../data/DSApp';
 import { ZeltUtils } from '../../data/ZeltUtils';
 import { MDocument } from '../../data/models/MDocument';
 import { MDrawing } from '../../data/models/MDrawing';
@@ -14,23 +14,23 @@ import { VMCreateActivitySelector } from '../../shell/popups/VMCreateActivitySel
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { getMainVM } from '../../shell/startup/mainVM';
 import type { ExcludableAttachment } from './attachmentPicker';
-import { indexByPropertyURL, isFavourite, isSelectable, type ProjectHolder } from './documentRows';
+import { indexByPropertyURL, isFavourite, isSelectable, tickBoxPicture, type ProjectHolder } from './documentRows';
 import { FileOpenHelper } from '../opening/FileOpenHelper';
 import { FolderPages } from './folderPages';
-import { PageLinks, type ScrollTarget } from '../../shell/navigation/pageLinks';
+import type { ScrollTarget } from '../../shell/navigation/pageLinks';
 import { sendingEntry } from '../../communication/entry';
 
 export class VMDocumentList<T extends MDocument = MDocument> extends AbstractTableWithEditMode<T> {
   folder: MDocument | false = false;
   project: ProjectHolder | false = false;
   readonly selectedDocuments = ko.observableArray<T>([]);
-  protected readonly links = new PageLinks();
+  private readonly pages = new FolderPages<T>(this, 'document-list');
+  protected readonly links = this.pages.links;
   readonly nextPageUrl = this.links.nextPageUrl;
   readonly previousPageUrl = this.links.previousPageUrl;
   readonly isNextPageAvailable = this.links.isNextPageAvailable;
   readonly isPreviousPageAvailable = this.links.isPreviousPageAvailable;
   readonly scrollTo = this.links.scrollTo;
-  private readonly pages = new FolderPages<T>(this, this.links, 'document-list', (work, ms) => this.later(work, ms));
   exclusionList: readonly ExcludableAttachment[] | undefined;
   readonly isProgressBarVisible = ko.observable(false);
   readonly createActivitySelector = new VMCreateActivitySelector();
@@ -70,8 +70,8 @@ export class VMDocumentList<T extends MDocument = MDocument> extends AbstractTab
     this.pages.loadFirstPageIfEmpty();
   }
 
-  readonly displayDocuments = this.pages.show;
-  readonly loadDocumentsErrorHandler = this.pages.fail;
+  readonly displayDocuments = (list: T[] | undefined, paging?: Paging): void => this.pages.show(list, paging);
+  readonly loadDocumentsErrorHandler = (response?: RequestRecord): void => this.pages.fail(response);
 
   goToThePage(url: string, where: ScrollTarget): void {
     this.pages.goToThePage(url, where);
@@ -138,6 +138,16 @@ export class VMDocumentList<T extends MDocument = MDocument> extends AbstractTab
 
   isDocumentSelected(entry: MDocument): boolean {
     return this.getSelectedDocumentIndex(entry) >= 0;
+  }
+
+  /** The row shows as ticked: in edit mode, when selected. */
+  isRowTicked(entry: MDocument): boolean {
+    return this.isEditModeEnabled() && this.isDocumentSelected(entry);
+  }
+
+  /** The row's tick box picture; none (no box) outside edit mode. */
+  tickBoxPicture(entry: MDocument): string | false {
+    return this.isEditModeEnabled() && tickBoxPicture(this.isDocumentSelected(entry));
   }
 
   getSelectedDocumentIndex(entry: MDocument): number {

@@ -3,13 +3,14 @@
 import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
+import type { Paging, RequestRecord } from '../../data/DSApp';
 import type { MDocument } from '../../data/models/MDocument';
 import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import type { AttachmentPicker, ExcludableAttachment, PickerAttachment } from './attachmentPicker';
-import { indexByPropertyURL, isFavourite, isSelectable, type ProjectHolder } from './documentRows';
+import { indexByPropertyURL, isFavourite, isSelectable, tickBoxPicture, type ProjectHolder } from './documentRows';
 import { FolderPages } from './folderPages';
-import { PageLinks, type ScrollTarget } from '../../shell/navigation/pageLinks';
+import type { ScrollTarget } from '../../shell/navigation/pageLinks';
 
 /** The picked items reach the owner's list this long after Done, before it reappears. */
 const APPEND_DELAY = 50;
@@ -22,15 +23,13 @@ export class VMDocumentPicker extends VMTableViewModel<MDocument> implements Att
   readonly selectedDocuments: ko.ObservableArray<MDocument>;
   folder: MDocument | false = false;
   project: ProjectHolder | false = false;
-  private readonly links = new PageLinks();
+  private readonly pages = new FolderPages<MDocument>(this, 'document-list-picker');
+  private readonly links = this.pages.links;
   readonly nextPageUrl = this.links.nextPageUrl;
   readonly previousPageUrl = this.links.previousPageUrl;
   readonly isNextPageAvailable = this.links.isNextPageAvailable;
   readonly isPreviousPageAvailable = this.links.isPreviousPageAvailable;
   readonly scrollTo = this.links.scrollTo;
-  private readonly pages = new FolderPages<MDocument>(this, this.links, 'document-list-picker', (work, ms) =>
-    this.later(work, ms),
-  );
   readonly selectedCount = ko.pureComputed(() => this.selectedDocuments().length);
   /** The selection header shows while something is ticked or the page holds a document. */
   readonly showSelectionHeader = ko.pureComputed(
@@ -64,8 +63,8 @@ export class VMDocumentPicker extends VMTableViewModel<MDocument> implements Att
     this.pages.loadFirstPageIfEmpty();
   }
 
-  readonly displayDocuments = this.pages.show;
-  readonly loadDocumentsErrorHandler = this.pages.fail;
+  readonly displayDocuments = (list: MDocument[] | undefined, paging?: Paging): void => this.pages.show(list, paging);
+  readonly loadDocumentsErrorHandler = (response?: RequestRecord): void => this.pages.fail(response);
 
   goToThePage(url: string, where: ScrollTarget): void {
     this.pages.goToThePage(url, where);
@@ -111,6 +110,15 @@ export class VMDocumentPicker extends VMTableViewModel<MDocument> implements Att
 
   isDocumentSelected(entry: MDocument): boolean {
     return indexByPropertyURL(this.selectedDocuments(), entry) >= 0;
+  }
+
+  isRowTicked(entry: MDocument): boolean {
+    return this.isDocumentSelected(entry);
+  }
+
+  /** Documents have a tick box, folders none. */
+  tickBoxPicture(entry: MDocument): string | false {
+    return entry.documentType !== 'folder' && tickBoxPicture(this.isDocumentSelected(entry));
   }
 
   isDocumentFavourite(entry: MDocument): boolean {

@@ -39,6 +39,11 @@ export function loadFolderPage<T>(
   else if (project) DSApp.loadDocumentsWithProject(project, done, err);
 }
 
+/** The tick box of a row that can be ticked: its picture. */
+export function tickBoxPicture(ticked: boolean): string {
+  return ticked ? 'img/icons/icon_check_mark.png' : 'img/icons/icon_check_mark_empty.png';
+}
+
 /** A failed page load: logged, then its status text in an alert with the app's name as title. */
 export function reportPageFailure(response: RequestRecord | undefined): void {
   vorlund.logging.error('Could not load documents: status ' + response?.status);

@@ -4,13 +4,13 @@ import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
 import { DSApp, type Paging, type RequestRecord } from '../../data/DSApp';
-import { ZeltUtils } from '../../data/ZeltUtils';
 import type { MProject } from '../../data/models/MProject';
 import type { MContact } from '../../data/models/MContact';
 import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { getMainVM } from '../../shell/startup/mainVM';
-import { PageLinks, type ScrollTarget } from '../../shell/navigation/pageLinks';
+import type { ScrollTarget } from '../../shell/navigation/pageLinks';
+import { ListPages } from '../../shell/lists/listPages';
 
 export const RECENT_TAB = 0;
 export const ALL_TAB = 1;
@@ -22,7 +22,18 @@ interface StartAreaDrawer {
 }
 
 export class VMProjectList extends VMTableViewModel<MProject> {
-  private readonly links = new PageLinks();
+  /** Only the answer of the last list request counts, and none once the screen is dropped. */
+  private readonly pages = new ListPages<MProject>(this, {
+    loadUrl: (url, ok, err) => DSApp.loadComponentListByUrl(url, ok, err),
+    scroll: { wrapper: 'projectListWrapper', list: 'project-list' },
+    shown: () => {
+      if (this.isProjectListDetailsEnabled()) this.loadDetails();
+    },
+    failed: (response) => vorlund.notification.alert(t('ERROR'), response?.statusText || t('ERRORS.UNKNOWN_ERROR')),
+    // The data service took the late page as its project list: give it back the rows shown.
+    superseded: () => DSApp.projectList(this.dataList().slice()),
+  });
+  private readonly links = this.pages.links;
   readonly nextPageUrl = this.links.nextPageUrl;
   readonly previousPageUrl = this.links.previousPageUrl;
   readonly isNextPageAvailable = this.links.isNextPageAvailable;
@@ -32,8 +43,6 @@ export class VMProjectList extends VMTableViewModel<MProject> {
   readonly selectedFilterTabIndex = ko.observable(RECENT_TAB);
   readonly keyword = ko.observable('');
   readonly isProjectListDetailsEnabled = ko.pureComputed(() => DSApp.isProjectListDetailsEnabled() === true);
-  /** Only the answer of the last list request counts; older ones arriving late are dropped. */
-  private listRequest = 0;
 
   override viewDidAppear(): void {
     VMTopBar.setTitle(t('VMPROJECTLIST.TITLE'));
@@ -59,57 +68,24 @@ export class VMProjectList extends VMTableViewModel<MProject> {
   selectFilterTabIndex(index: number): void {
     this.selectedFilterTabIndex(index);
     this.keyword('');
-    const [ok, err] = this.listCallbacks();
-    if (index === RECENT_TAB) DSApp.loadPaginatedComponentList(ok, err, true);
-    else DSApp.loadPaginatedComponentList(ok, err);
+    if (index === RECENT_TAB) this.pages.load((ok, err) => DSApp.loadPaginatedComponentList(ok, err, true));
+    else this.pages.load((ok, err) => DSApp.loadPaginatedComponentList(ok, err));
   }
 
   /** Runs on every key release and on submit; an empty keyword reloads the tab's first page. */
   searchProjectByName(): void {
     const keyword = this.keyword() || undefined;
-    const [ok, err] = this.listCallbacks();
-    DSApp.loadPaginatedComponentList(ok, err, this.selectedFilterTabIndex() === RECENT_TAB, keyword);
+    const recent = this.selectedFilterTabIndex() === RECENT_TAB;
+    this.pages.load((ok, err) => DSApp.loadPaginatedComponentList(ok, err, recent, keyword));
   }
 
   goToThePage(url: string, where: ScrollTarget): void {
-    this.isLoading(true);
-    this.scrollTo(where);
-    const [ok, err] = this.listCallbacks();
-    DSApp.loadComponentListByUrl(url, ok, err);
+    this.pages.goToThePage(url, where);
   }
 
-  readonly loadComponentListSuccessHandler = (list: MProject[], paging?: Paging): void => {
-    this.isLoading(false);
-    this.links.clear();
-    this.later(() => ZeltUtils.makeListScroll('projectListWrapper', 'project-list', this.scrollTo()), 10);
-    this.links.take(paging);
-    this.dataList(list ?? []);
-    if (this.isProjectListDetailsEnabled()) this.loadDetails();
-  };
+  readonly loadComponentListSuccessHandler = (list: MProject[], paging?: Paging): void => this.pages.show(list, paging);
 
-  readonly loadComponentListErrorHandler = (response?: RequestRecord): void => {
-    vorlund.notification.alert(t('ERROR'), response?.statusText || t('ERRORS.UNKNOWN_ERROR'));
-    this.isLoading(false);
-  };
-
-  /** Success and error callbacks of a new list request that act only while no newer one started. */
-  private listCallbacks(): [(list: MProject[], paging: Paging) => void, (response: RequestRecord) => void] {
-    const request = ++this.listRequest;
-    const current = (): boolean => {
-      if (request === this.listRequest) return true;
-      // The data service took the late page as its project list: give it back the rows shown.
-      DSApp.projectList(this.dataList().slice());
-      return false;
-    };
-    return [
-      (list, paging) => {
-        if (current()) this.loadComponentListSuccessHandler(list, paging);
-      },
-      (response) => {
-        if (current()) this.loadComponentListErrorHandler(response);
-      },
-    ];
-  }
+  readonly loadComponentListErrorHandler = (response?: RequestRecord): void => this.pages.fail(response);
 
   /** Each row's properties, so its description shows; failures are ignored. */
   private loadDetails(): void {

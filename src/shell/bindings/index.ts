@@ -11,6 +11,7 @@ import { expandToBottom } from './expandToBottom';
 import { scrollTo } from './scrollTo';
 import { searchfieldClearButton } from './searchfieldClearButton';
 import { installCompiledBindings } from './compiledBindingProvider';
+import { rowList } from '../lists/rowList';
 
 export const customBindings: Record<string, ko.BindingHandler> = {
   fastClick,
@@ -23,6 +24,7 @@ export const customBindings: Record<string, ko.BindingHandler> = {
   expandToBottom,
   scrollTo,
   searchfieldClearButton,
+  rowList,
 };
 
 export function registerBindings(): void {

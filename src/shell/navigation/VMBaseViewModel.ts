@@ -3,6 +3,7 @@
 import ko from 'knockout';
 import { spinnerDialog } from '../../core/device';
 import type { VMNavigationController } from './VMNavigationController';
+import { getMainVM } from '../startup/mainVM';
 
 export interface Disposable {
   dispose(): void;
@@ -21,6 +22,7 @@ export class VMBaseViewModel {
   private readonly owned: Disposable[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  private leaving = false;
 
   constructor() {
     this.nativeSpinnerToggle = ko.computed(() => {
@@ -70,6 +72,41 @@ export class VMBaseViewModel {
     this.isLoading(false);
   };
 
+  /**
+   * An answer callback of this page (a page load, a list request): once the page is dropped it does
+   * nothing, so a late answer neither shows rows, nor alerts, nor retitles the page shown now.
+   */
+  unlessDropped<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (!this.isDropped) callback(...args);
+    };
+  }
+
+  /** Its controller has begun to remove the page (the pop's slide runs), or it is disposed. */
+  get isDropped(): boolean {
+    return this.disposed || this.leaving;
+  }
+
+  /** The controller calls it when a pop that removes the page starts. */
+  willBeDropped(): void {
+    this.leaving = true;
+    if (this.isLoading()) this.isLoading(false);
+  }
+
+  /**
+   * False while another page is on top of this page's controller or another area is current: the
+   * top bar is the shown page's, so only the shown page sets it. A page outside any controller
+   * (built, not pushed yet) counts as shown.
+   */
+  isShown(): boolean {
+    if (this.isDropped) return false;
+    const controller = this.navigationController;
+    if (!controller) return true;
+    if (controller.getDisplayedViewModel() !== this) return false;
+    const current = getMainVM()?.currentNavigationController();
+    return current === undefined || current === controller;
+  }
+
   /** Keeps a subscription, computed or other resource until the page is disposed. */
   protected own<T extends Disposable>(resource: T): T {
     if (this.disposed) resource.dispose();
@@ -78,7 +115,7 @@ export class VMBaseViewModel {
   }
 
   /** A timer that dies with the page; a dropped page starts none (a late answer asks for one). */
-  protected later(callback: () => void, ms: number): ReturnType<typeof setTimeout> | undefined {
+  later(callback: () => void, ms: number): ReturnType<typeof setTimeout> | undefined {
     if (this.disposed) return undefined;
     const id = setTimeout(() => {
       this.timers.delete(id);

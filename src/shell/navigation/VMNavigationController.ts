@@ -140,6 +140,8 @@ export class VMNavigationController {
     let width: number | undefined = window.innerWidth;
     this.transitionViewModel(target);
     this.waitFor(leaving.viewModel, () => {
+      // From here on the page is going: its late answers are ignored.
+      leaving.viewModel.willBeDropped();
       target.viewModel.viewWillAppear();
       this.transition(this.displayedViewModel() ?? leaving, target, -1, width ?? window.innerWidth, () => {
         this.displayedViewModel(target);
@@ -176,6 +178,7 @@ export class VMNavigationController {
     const stack = this.viewModels();
     if (stack.length < 2) return;
     const root = stack[0];
+    for (const entry of stack.slice(1)) entry.viewModel.willBeDropped();
     // Before the buttons go and the page renders; see transition.
     const width = window.innerWidth;
     VMTopBar.removeButtons();

@@ -62,20 +62,21 @@ export class VMPagingTableViewModel<T = unknown> extends VMTableViewModel<T> {
   }
 
   loadData(url: string, success: (list: T[] | undefined, paging?: Paging) => void, error: (...args: unknown[]) => void): void {
-    this.getLoadDataMethod()(url, success, error);
+    // A page dropped meanwhile ignores the answer (and the top bar stays the shown page's).
+    this.getLoadDataMethod()(url, this.unlessDropped(success), this.unlessDropped(error));
     this.currentlyDisplayedURL(url);
   }
 
   /** The success callback of every page load. */
   readonly displayData = (list: T[] | undefined, paging?: Paging): void => {
     // An answer that comes after the page was dropped must not retitle the page now shown.
-    if (this.isDisposed) return;
+    if (this.isDropped) return;
     this.isLoading(false);
     this.isShowNoDataViewEnabled(true);
     this.dataList(list ?? []);
     if (paging?.nextPage) this.nextPageUrl(paging.nextPage);
     if (paging?.previousPage) this.previousPageUrl(paging.previousPage);
-    this.updateTopBar();
+    if (this.isShown()) this.updateTopBar();
     this.later(() => ZeltUtils.makeListScroll('activityListWrapper', 'activity-list', this.scrollTo()), 10);
   };
 

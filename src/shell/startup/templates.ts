@@ -77,6 +77,11 @@ class StringTemplateSource {
   }
 }
 
+/** The parsed nodes of a registered template (parsed once, shared; clone before use). */
+export function templateNodes(name: string): HTMLElement | undefined {
+  return registry.has(name) ? new StringTemplateSource(name).nodes() : undefined;
+}
+
 class RegistryTemplateEngine extends ko.nativeTemplateEngine {
   override makeTemplateSource(template: string | Node, templateDocument?: Document): ko.TemplateSource {
     if (typeof template === 'string' && registry.has(template)) {
@@ -100,11 +105,12 @@ export function templateT(key: string, options?: Record<string, unknown>): strin
 
 // A binding context of no data, and through it the prototype every context shares: `t` put there
 // is seen by every binding expression.
+// Bound by accessors, not by a binding text: this module may load before the compiled bindings
+// are installed, and nothing here may need them.
 const emptyContext: ko.BindingContext = (() => {
-  const probe = document.createElement('div');
-  probe.innerHTML = '<span data-bind="text: 1"></span>';
-  ko.applyBindings({}, probe);
-  const context = ko.contextFor(probe.firstChild as Node);
+  const probe = document.createElement('span');
+  ko.applyBindingAccessorsToNode(probe, { text: () => 1 }, {});
+  const context = ko.contextFor(probe);
   ko.cleanNode(probe);
   return context;
 })();
