@@ -39,10 +39,10 @@ export const sampleMessage = {
     r('recipients', 'cc', [person('p2', 'Anna Müller')]),
     r('targetDate', 'targetDate', '2026-03-20T00:00:00.000Z'),
     r('message', 'message', '<p>Bitte <b>prüfen</b>.</p><script>alert(1)</script>'),
-    r('drawingAttachments', 'drawingsForApproval', [file('FAS-201', 'application/pdf', 'B/approved')]),
+    r('drawingAttachments', 'drawingsForApproval', [file('FAS-201', 'application/pdf', 'B/approved')], { name: 'Pläne zur Freigabe' }),
     r('attachments', 'attachments', [file(LONG, 'application/pdf', '3'), file('Foto_Stütze_C7.jpg', 'image/jpeg')]),
     r('category', 'trade', 'Rohbau;TGA', { name: 'Gewerk' }),
-    r('text', 'location', 'Achse C/4, Decke über EG'),
+    r('text', 'location', 'Achse C/4, Decke über EG', { name: 'Ort' }),
     r('contract', 'contract', 'Los 03 – Rohbau'),
     r(
       'drawingStatus',
@@ -53,7 +53,6 @@ export const sampleMessage = {
       ],
       { name: 'Prüfstatus' },
     ),
-    r('radioGroup', 'status', 'approved'),
     r('composite', 'costImpact', undefined, {
       subFields: [r('money', 'contractPrice', '2450000'), r('money', 'previousChangeOrders', '86500'), r('text', 'costImpactCurrency', 'EUR')],
     }),
@@ -92,10 +91,9 @@ export const sampleForm = {
     w('date', 'date'),
     w('message', 'message', { mandatory: true }),
     w('checkbox', 'confidential'),
-    w('radioGroup', 'status', { possibleValues: [{ value: 'approved' }, { value: 'rejected' }] }),
     w('contract', 'contract', { possibleValues: [{ value: '0', name: 'no.contract' }, { value: 'L03', name: 'Los 03 – Rohbau' }], mandatory: true }),
     w('category', 'trade', { name: 'Gewerk', possibleValues: ['Rohbau', 'Fassade', 'TGA'].map((v) => ({ value: v, name: v })) }),
-    w('text', 'location'),
+    w('text', 'location', { name: 'Ort' }),
     w('composite', 'costImpact', {
       subFields: [
         w('money', 'contractPrice', { mandatory: true }),
@@ -109,8 +107,8 @@ export const sampleForm = {
     w('composite', 'impactOnSchedule', {
       subFields: [w('radioGroup', 'impactOnScheduleRadio', { possibleValues: [{ value: 'yes' }, { value: 'no' }] }), w('text', 'impactOnScheduleText')],
     }),
-    w('drawingAttachments', 'drawingsForApproval'),
-    w('drawingStatus', 'drawingStatus', { possibleValues: [{ value: 'approved' }, { value: 'rejected' }] }),
+    w('drawingAttachments', 'drawingsForApproval', { name: 'Pläne zur Freigabe' }),
+    w('drawingStatus', 'drawingStatus', { name: 'Prüfstatus', possibleValues: [{ value: 'approved' }, { value: 'rejected' }] }),
     w('attachments', 'attachments'),
   ],
 };
