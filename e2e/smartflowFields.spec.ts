@@ -45,7 +45,7 @@ const TEMPLATES = [
 
 test('every field type renders on a phone, without overflow', async ({ page }) => {
   await openHarness(page);
-  const used = await page.evaluate(() => window.__harness.fieldTypes());
+  const used = await page.evaluate(() => window.__sfHarness.fieldTypes());
   expect(new Set(used)).toEqual(new Set(TEMPLATES));
   await expect(page.locator('.shownMessage .sfMessage')).toHaveText('Bitte prüfen.');
   await expect(page.locator('.shownMessage script')).toHaveCount(0);
@@ -59,7 +59,7 @@ test('every field type renders on a phone, without overflow', async ({ page }) =
   expect(await overflowing(page)).toEqual([]);
   await page.locator('.shownMessage').screenshot({ path: '/tmp/smartflow-message-phone.png' });
   await page.locator('.shownForm').screenshot({ path: '/tmp/smartflow-form-phone.png' });
-  await page.evaluate(() => window.__harness.markAll());
+  await page.evaluate(() => window.__sfHarness.markAll());
   await expect(page.locator('.shownForm .sfInvalid').first()).toBeVisible();
   await page.locator('.shownForm').screenshot({ path: '/tmp/smartflow-form-marked-phone.png' });
 });

@@ -54,7 +54,7 @@ ko.applyBindings({ message, form, subject }, document.getElementById('harness') 
 
 declare global {
   interface Window {
-    __harness: { markAll(): void; fieldTypes(): string[] };
+    __sfHarness: { markAll(): void; fieldTypes(): string[] };
   }
 }
 
@@ -74,7 +74,7 @@ function templatesOf(fields: unknown[]): string[] {
   });
 }
 
-window.__harness = {
+window.__sfHarness = {
   markAll: () => allInputFields(form.templates()).forEach((field) => field.showValidationError(true)),
   fieldTypes: () => [...templatesOf(message.templates()), ...allInputFields(form.templates()).map((f) => f.templateName())],
 };

@@ -43,7 +43,7 @@ describe('field templates', () => {
     const view = render(fields, screen);
     const types = new Set(fields.map((f) => f.fieldType()));
     expect(types).toEqual(
-      new Set(['checkbox', 'date', 'sender', 'recipients', 'targetDate', 'compositeAttachments', 'message', 'category', 'text', 'contract', 'drawingStatus', 'radioGroup', 'composite']),
+      new Set(['checkbox', 'date', 'sender', 'recipients', 'targetDate', 'compositeAttachments', 'message', 'category', 'text', 'contract', 'drawingStatus', 'composite']),
     );
     expect(view.querySelectorAll('.fieldHost')).toHaveLength(fields.length);
     expect(view.querySelector('.sfMessage')?.innerHTML).toBe('<p>Bitte <b>prüfen</b>.</p>');
