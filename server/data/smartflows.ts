@@ -139,6 +139,33 @@ export function processTypes(base: string, full: boolean): ProcessType[] {
             { contract: '', contractPrice: '', previousChangeOrders: '', currentContract: '', priceAdjustment: '', revisedPrice: '', costImpactCurrency: 'EUR', impactOnScheduleRadio: '', impactOnScheduleText: '' },
           ),
         },
+        {
+          // every field type a request form can hold
+          id: 't2',
+          name: 'Nachtrag mit Plänen',
+          ...request(
+            [
+              w('date', 'date'),
+              w('category', 'trade', { name: 'Gewerk', possibleValues: TRADES, mandatory: true }),
+              w('text', 'location', { name: 'Ort' }),
+              w('text', 'costAllocation'),
+              w('contract', 'contract', { possibleValues: CONTRACTS }),
+              w('composite', 'costImpact', {
+                subFields: [
+                  w('money', 'contractPrice', { mandatory: true }),
+                  w('money', 'previousChangeOrders'),
+                  w('money', 'currentContract', { readOnly: true }),
+                  w('money', 'priceAdjustment'),
+                  w('money', 'revisedPrice', { readOnly: true }),
+                  w('text', 'costImpactCurrency'),
+                ],
+              }),
+              w('composite', 'impactOnSchedule', { subFields: [w('radioGroup', 'impactOnScheduleRadio', { possibleValues: YES_NO }), w('text', 'impactOnScheduleText')] }),
+              w('drawingAttachments', 'drawingsForApproval', { name: 'Pläne zur Freigabe' }),
+            ],
+            { trade: '', location: '', costAllocation: '', contract: '', contractPrice: '', previousChangeOrders: '', currentContract: '', priceAdjustment: '', revisedPrice: '', costImpactCurrency: 'EUR', impactOnScheduleRadio: '', impactOnScheduleText: '', drawingsForApproval: [] },
+          ),
+        },
       ],
     },
     {
@@ -338,6 +365,7 @@ export function mainSmartflows(f: SmartflowFactory, clock: Clock, doc: (name: st
         fields: [
           r('message', 'message', html('Wegen des angetroffenen Schichtenwassers sind zusätzliche Wasserhaltungsmaßnahmen erforderlich.')),
           r('contract', 'contract', 'Los 03 – Rohbau'),
+          r('text', 'costAllocation', 'Los 03 <Rohbau> & "Wasserhaltung" <img src=x onerror="alert(1)">'),
           r('composite', 'costImpact', undefined, {
             subFields: [
               r('money', 'contractPrice', '2450000'),
@@ -359,7 +387,7 @@ export function mainSmartflows(f: SmartflowFactory, clock: Clock, doc: (name: st
     'MEMO',
     15,
     'Aktennotiz Begehung Tiefgarage',
-    [{ step: 'request', from: 'p10', at: d(2, 16), to: ['p1', 'p22'], fields: [r('message', 'message', html('Begehung mit dem Bauamt ohne Beanstandungen.')), r('checkbox', 'confidential', true)] }],
+    [{ step: 'request', from: 'p10', at: d(2, 16), to: ['p1', 'p22'], fields: [r('message', 'message', html('Begehung mit dem Bauamt ohne Beanstandungen.') + '<img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">Protokoll</a>'), r('checkbox', 'confidential', true)] }],
     { actions: ['reply'] },
   );
   const rfi13 = f.smartflow(
