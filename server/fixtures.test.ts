@@ -143,7 +143,8 @@ const kinds: Kind[] = [
     kind: 'template fields',
     server: async () => under(await templates(), 'fields'),
     fixture: () => under([fixture('smartflowTemplates')], 'fields'),
-    serverOnly: ['mode', 'possibleValues'],
+    // a field's own label ("name") is part of the field record; the sample templates use it where the type has no text
+    serverOnly: ['mode', 'name', 'possibleValues'],
   },
 ];
 
