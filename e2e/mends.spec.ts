@@ -1,0 +1,122 @@
+// One user's data after another's sign-in, truthful failures and device behaviour, in the built app
+// against the stand-in server with its fault switches. Every request carries this test's session
+// header, so faults and the request log are this test's alone.
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+const SECOND_USER = { user: 'jürgen.groß', password: 'straße' };
+// Has no recently used project, so nothing another test opens changes the list it starts with.
+const THIRD_USER = { user: 'ольга', password: 'пароль' };
+
+const title = (page: Page) => page.locator('#topbar .topbarTitle');
+const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
+const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
+const rows = (page: Page) => shown(page).locator('.listRow');
+const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
+
+/** This test's faults on the server and the app's console lines. */
+async function session(page: Page, context: BrowserContext, request: APIRequestContext) {
+  const id = randomUUID();
+  await context.setExtraHTTPHeaders({ 'x-test-session': id });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return {
+    async fault(rule: Record<string, unknown>): Promise<void> {
+      await request.post('/__test/faults', { data: { ...rule, session: id } });
+    },
+    /** Waits until the app has logged a line matching the pattern. */
+    async logged(pattern: RegExp): Promise<void> {
+      await expect.poll(() => lines.some((line) => pattern.test(line)), { timeout: 15_000 }).toBe(true);
+    },
+  };
+}
+
+/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.tap();
+  await page.clock.fastForward(150);
+}
+
+async function fillSignIn(page: Page, user: string, password: string): Promise<void> {
+  await page.locator('#login').fill(user);
+  await page.locator('#password').fill(password);
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+}
+
+async function signIn(page: Page, platform: 'android' | 'ios', user = 'demo', password = 'demo'): Promise<void> {
+  await page.clock.install();
+  await page.goto(`/?platform=${platform}`);
+  await fillSignIn(page, user, password);
+}
+
+async function openDrawerItem(page: Page, key: string): Promise<void> {
+  await tap(page, leftButton(page));
+  const item = page.locator(`.navDrawerItem[data-key="${key}"]`);
+  await expect(item).toBeVisible();
+  await tap(page, item);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openDrawerItem(page, 'logoutView');
+  await expect(page.locator('#loginSubmitButton')).toBeVisible();
+}
+
+/** Opens the main project (found by its name) and its Documents area. */
+async function openDocuments(page: Page): Promise<void> {
+  await tap(page, page.locator('#allProjectsTab'));
+  await expect(rows(page)).toHaveCount(30);
+  await page.locator('#projectSearch').pressSequentially('Bürohaus');
+  await expect(rows(page)).toHaveCount(1);
+  await tap(page, row(page, MAIN_PROJECT));
+  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await openDrawerItem(page, 'VMDocument');
+  await expect(title(page)).toHaveText('Documents: 20');
+}
+
+test.describe('nothing of one user reaches the next', () => {
+  test('a download still running at sign-out is stopped and never opens in the next session', async ({ page, context, request }) => {
+    const server = await session(page, context, request);
+    const tabs: Page[] = [];
+    context.on('page', (tab) => tabs.push(tab));
+    await signIn(page, 'android');
+    await openDocuments(page);
+
+    await server.fault({ regex: '/document/[^/]+/contents$', delayMs: 3000, times: 1 });
+    await tap(page, row(page, 'Projekthandbuch.pdf'));
+    await expect(shown(page).locator('.progressBox')).toBeVisible();
+    await signOut(page);
+    await server.logged(/Dropped the late download failure of an ended session: .*\/contents/);
+
+    await fillSignIn(page, SECOND_USER.user, SECOND_USER.password);
+    expect(tabs).toEqual([]);
+    // The next user's own document still opens: the stop was the old session's only.
+    await openDocuments(page);
+    const opened = context.waitForEvent('page');
+    await tap(page, row(page, 'Projekthandbuch.pdf'));
+    await opened;
+    expect(tabs).toHaveLength(1);
+  });
+
+  test('a late project-list answer of the previous user is dropped, not shown as the next one\'s list', async ({ page, context, request }) => {
+    const server = await session(page, context, request);
+    await signIn(page, 'android');
+    await server.fault({ regex: 'search=Linden(&|$)', delayMs: 3000, times: 1 });
+    await page.locator('#projectSearch').pressSequentially('Linden');
+    await signOut(page);
+
+    await fillSignIn(page, THIRD_USER.user, THIRD_USER.password);
+    await expect(rows(page)).toHaveCount(30);
+    const names = () => rows(page).locator('.rowTitle');
+    const theirs = await names().allTextContents();
+    await server.logged(/Dropped the late answer of an ended session: .*search=Linden(&|\s|$)/);
+    // Back from a project, the list is shown again from the data service's: still this user's.
+    await tap(page, row(page, 'Altenwohnanlage Lindenau'));
+    await expect(page.locator('.projectListPage')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.clock.fastForward(500);
+    await expect(page.locator('.projectListPage')).toHaveCount(1);
+    await expect(names()).toHaveText(theirs);
+  });
+});
