@@ -25,6 +25,8 @@ import {
   type PreparedAttachment,
 } from '../opening/prepareAttachments';
 import { VMDocumentList } from '../documents/VMDocumentList';
+import { tickBoxPicture } from '../documents/documentRows';
+import './favourites.css';
 import {
   confirmAttachmentSize,
   drawingAttachment,
@@ -111,12 +113,14 @@ export class VMFavouriteList extends AbstractTableWithEditMode<MDocument> {
     return this.isDocumentSelected(favourite);
   }
 
-  isRowSelected(favourite: MDocument): boolean {
+  /** The row shows as ticked: in edit mode, when selected. */
+  isRowTicked(favourite: MDocument): boolean {
     return this.isEditModeEnabled() && this.isDocumentSelected(favourite);
   }
 
-  showsCheckMark(): boolean {
-    return this.isEditModeEnabled();
+  /** The row's tick box picture; none (no box) outside edit mode. */
+  tickBoxPicture(favourite: MDocument): string | false {
+    return this.isEditModeEnabled() && tickBoxPicture(this.isDocumentSelected(favourite));
   }
 
   isEnabled(): boolean {

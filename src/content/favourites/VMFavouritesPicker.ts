@@ -11,7 +11,7 @@ import { MDrawing } from '../../data/models/MDrawing';
 import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import type { AttachmentPicker, ExcludableAttachment, PickerAttachment } from '../documents/attachmentPicker';
-import { indexByPropertyURL, isFavourite, isSelectable, type ProjectHolder } from '../documents/documentRows';
+import { indexByPropertyURL, isFavourite, isSelectable, tickBoxPicture, type ProjectHolder } from '../documents/documentRows';
 import {
   isDeviceFileURL,
   prepareAttachments,
@@ -20,6 +20,7 @@ import {
   type PreparationStep,
 } from '../opening/prepareAttachments';
 import { confirmAttachmentSize, documentAttachment, drawingAttachment } from './favouriteItems';
+import './favourites.css';
 
 /** The favourites are shown this long after they were read again. */
 const SHOW_DELAY = 500;
@@ -114,12 +115,13 @@ export class VMFavouritesPicker extends VMTableViewModel<MDocument> implements A
     return indexByPropertyURL(this.selectedDocuments(), item);
   }
 
-  isRowSelected(item: MDocument): boolean {
+  isRowTicked(item: MDocument): boolean {
     return this.isDocumentSelected(item);
   }
 
-  showsCheckMark(item: MDocument): boolean {
-    return item.documentType !== 'folder';
+  /** Documents and drawings have a tick box, folders none. */
+  tickBoxPicture(item: MDocument): string | false {
+    return item.documentType !== 'folder' && tickBoxPicture(this.isDocumentSelected(item));
   }
 
   isDocumentFavourite(item: MDocument): boolean {

@@ -56,7 +56,7 @@ function openSearch(word: string): VMSearchList {
   return area.getDisplayedViewModel() as VMSearchList;
 }
 
-const shownNames = (list: VMSearchList) => list.searchGlobalResults().map((row) => row.displayName);
+const shownNames = (list: VMSearchList) => list.dataList().map((result) => list.displayNameOf(result));
 
 beforeEach(() => {
   vi.useFakeTimers();

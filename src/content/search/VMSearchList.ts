@@ -15,7 +15,8 @@ import type { MProject } from '../../data/models/MProject';
 import type { MSearchResult } from '../../data/models/MSearchResult';
 import { asRecord, list, record, text } from '../../data/models/jsonRead';
 import { AbstractTableWithEditMode } from '../../shell/navigation/AbstractTableWithEditMode';
-import { PageLinks, type ScrollTarget } from '../../shell/navigation/pageLinks';
+import type { ScrollTarget } from '../../shell/navigation/pageLinks';
+import { ListPages, type PageOk } from '../../shell/lists/listPages';
 import { CTRLKeyboard } from '../../shell/bindings/CTRLKeyboard';
 import { VMActionSheet } from '../../shell/popups/VMActionSheet';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
@@ -28,12 +29,6 @@ import { getOrganizationFromOwnerName, openDrawingDetail } from '../favourites/f
 import { statusAlertText } from './statusAlerts';
 import './search.css';
 
-/** A hit as the list shows it: its name escaped, with the searched word in bold. */
-export interface SearchRow {
-  readonly result: MSearchResult;
-  readonly displayName: string;
-}
-
 /** Kinds whose rows lead to a screen of the app (the others open the file). */
 const DISCLOSED: readonly string[] = [ComponentType.FOLDER, ComponentType.MESSAGE, ComponentType.SMARTFLOW];
 
@@ -44,7 +39,15 @@ function statusLine(request: RequestRecord | undefined): string {
 export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   readonly keyword = ko.observable('');
   private lastSearchedWord = '';
-  private readonly links = new PageLinks();
+  private readonly pages = new ListPages<MSearchResult>(this, {
+    loadUrl: (url, ok, err) => DSApp.loadSearchResultsByUrl(url, this.answered(ok), err),
+    scroll: { wrapper: 'searchListWrapper', list: 'search-list' },
+    shown: (list) => this.displaySearchResults(list),
+    failed: (response) => this.loadSearchResultsErrorHandler(response),
+  });
+  private readonly links = this.pages.links;
+  /** The last answer had no elements at all (not merely none that match). */
+  private answerWithoutElements = false;
   readonly nextPageUrl = this.links.nextPageUrl;
   readonly previousPageUrl = this.links.previousPageUrl;
   readonly isNextPageAvailable = this.links.isNextPageAvailable;
@@ -63,21 +66,13 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   override readonly showNoDataView = ko.pureComputed(
     () => this.dataList().length === 0 && !this.isLoading() && this.isShowNoDataViewEnabled() && this.hasBeenUsed(),
   );
-  /** The rows with their display names; the records keep their plain names. */
-  readonly searchGlobalResults = ko.pureComputed<SearchRow[]>(() => {
-    const word = this.keyword();
-    // htmlName is escaped like any text: only the app's own bold markup is ever added.
-    return this.dataList().map((result) => ({ result, displayName: ZeltUtils.highlightRegexInString(result.name || result.htmlName, word) }));
-  });
-  /** Answers of an earlier search or page are dropped: only the last one asked for is shown. */
-  private request = 0;
-
   constructor() {
     super();
     this.own(
       this.dataList.subscribe((rows) => {
-        VMTopBar.removeRightButton();
         if (rows.length === 0) this.noDataViewTemplate('noDataSearch');
+        if (!this.isShown()) return;
+        VMTopBar.removeRightButton();
         this.updateTopBar();
       }),
     );
@@ -102,7 +97,6 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   }
 
   searchAction(filter?: string): void {
-    this.request += 1;
     this.dataList([]);
     this.links.clear();
     if (!ZeltUtils.isNetworkConnectionAvailable()) {
@@ -121,51 +115,45 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
     CTRLKeyboard.hideKeyboard();
     this.isLoading(true);
     this.lastSearchedWord = word;
-    const request = this.request;
-    const shown = (results: MSearchResult[] | false, paging?: Paging): void => {
-      if (request === this.request) this.displaySearchResults(results, paging);
-    };
-    const failed = (response?: RequestRecord): void => {
-      if (request === this.request) this.loadSearchResultsErrorHandler(response);
-    };
     const project = DSApp.selectedProject();
     if (project.propertiesURL) {
       this.isSearchGlobal(false);
       this.selectedFilter(filter ? ZeltUtils.getSearchFilterTranslation(filter) : t('VMSEARCHLIST.FILTER_ALL'));
-      DSApp.loadProjectSearchResults(project.propertiesURL, word, shown, failed, filter === 'ALL' ? undefined : filter);
+      this.pages.load((ok, err) =>
+        DSApp.loadProjectSearchResults(project.propertiesURL, word, this.answered(ok), err, filter === 'ALL' ? undefined : filter),
+      );
       return;
     }
     this.isSearchGlobal(true);
-    DSApp.loadProjectList(() => {
-      const projects = getMainVM()?.navigationControllerManager.getNavigationControllerByType('VMProject');
-      if (projects instanceof VMProject) projects.setFilterTabIndex(false);
-      if (request !== this.request || this.isDisposed) return;
-      DSApp.loadGlobalSearchResults(word, shown, failed);
-    }, false);
+    this.pages.load((ok, err) =>
+      DSApp.loadProjectList(() => {
+        const projects = getMainVM()?.navigationControllerManager.getNavigationControllerByType('VMProject');
+        if (projects instanceof VMProject) projects.setFilterTabIndex(false);
+        DSApp.loadGlobalSearchResults(word, this.answered(ok), err);
+      }, false),
+    );
   }
 
-  readonly displaySearchResults = (results: MSearchResult[] | false, paging?: Paging): void => {
-    if (this.isDisposed) return;
-    this.links.clear();
-    this.dataList([]);
+  /** A search answer as a page: no elements at all is remembered for the alert, and shows no rows. */
+  private answered(ok: PageOk<MSearchResult>): (results: MSearchResult[] | false, paging?: Paging) => void {
+    return (results, paging) => {
+      this.answerWithoutElements = results === false;
+      ok(results || [], paging);
+    };
+  }
+
+  /** After the rows and links of an answer are in (ListPages has ended the loading state). */
+  displaySearchResults(results: MSearchResult[]): void {
     this.lastSearchedWord = this.keyword();
-    this.later(() => ZeltUtils.makeListScroll('searchListWrapper', 'search-list', this.scrollTo()), 10);
-    if (results === false) {
-      vorlund.notification.alert('', t('VMSEARCHLIST.NOLOADEDRESULTS'));
-    } else if (results.length === 0) {
-      vorlund.notification.alert('', t('VMSEARCHLIST.NOMATCHEDRESULTS'));
-    } else {
-      this.links.take(paging);
-      this.dataList(results);
-    }
-    this.isLoading(false);
-    this.updateTopBar();
-  };
+    if (this.answerWithoutElements) vorlund.notification.alert('', t('VMSEARCHLIST.NOLOADEDRESULTS'));
+    else if (results.length === 0) vorlund.notification.alert('', t('VMSEARCHLIST.NOMATCHEDRESULTS'));
+    if (this.isShown()) this.updateTopBar();
+  }
 
   /** A failure handler: acts only on an answer; logs its status, ends the loading state, alerts. */
   private failure(text: (response: RequestRecord) => string): (response?: RequestRecord) => void {
     return (response) => {
-      if (!response || this.isDisposed) return;
+      if (!response || this.isDropped) return;
       vorlund.logging.log(statusLine(response));
       this.isLoading(false);
       vorlund.notification.alert('', text(response));
@@ -197,19 +185,13 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   }
 
   goToThePage(url: string, where: ScrollTarget): void {
-    this.request += 1;
-    const request = this.request;
-    this.isLoading(true);
-    this.scrollTo(where);
-    DSApp.loadSearchResultsByUrl(
-      url,
-      (results, paging) => {
-        if (request === this.request) this.displaySearchResults(results, paging);
-      },
-      (response) => {
-        if (request === this.request) this.loadSearchResultsErrorHandler(response);
-      },
-    );
+    this.pages.goToThePage(url, where);
+  }
+
+  /** The hit's name, escaped, with every occurrence of the field's word in bold. */
+  displayNameOf(result: MSearchResult): string {
+    // htmlName is escaped like any text: only the app's own bold markup is ever added.
+    return ZeltUtils.highlightRegexInString(result.name || result.htmlName, this.keyword());
   }
 
   /** The kinds that lead to a screen of the app carry a disclosure arrow. */
@@ -223,7 +205,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
     DSApp.loadComponentByURL(
       result.projectPropertiesURL,
       (component) => {
-        if (this.isDisposed) return;
+        if (this.isDropped) return;
         if (component) component.propertiesURL = result.projectPropertiesURL;
         this.loadDetails(component, result);
       },
@@ -265,7 +247,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
         DSApp.getProjectProperties(
           component,
           () => {
-            if (this.isDisposed) return;
+            if (this.isDropped) return;
             this.isLoading(false);
             this.loadViewForSearchResult(result);
           },
@@ -283,7 +265,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
         DSApp.loadDrawingDetailsWithUrl(
           result.detailsURL,
           (answer) => {
-            if (this.isDisposed) return;
+            if (this.isDropped) return;
             this.isLoading(false);
             this.openDrawing(answer, result);
           },
@@ -295,7 +277,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
         DSApp.loadDocumentDetails(
           result,
           (document) => {
-            if (this.isDisposed) return;
+            if (this.isDropped) return;
             this.isLoading(false);
             if (!document) {
               vorlund.notification.alert('', t('VMSEARCHLIST.NODOWNLOADED'));
@@ -363,7 +345,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
     DSApp.getMessageProperties(
       message,
       (loaded) => {
-        if (this.isDisposed) return;
+        if (this.isDropped) return;
         this.isLoading(false);
         if (!loaded.activityURL) {
           vorlund.notification.alert('', t('VMSEARCHLIST.NOOPENEDRESULTS'));
@@ -401,10 +383,4 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   readonly loadDocumentDetailsErrorHandler = this.failure(statusAlertText);
   readonly getMessagePropertiesErrorHandler = this.loadDocumentDetailsErrorHandler;
   readonly loadDrawingDetailsErrorHandler = this.failure(() => t('DRAWINGDETAIL.DRAWINGDETAILSCOULDNOTBELOADED'));
-
-  override dispose(): void {
-    // Late answers of a dropped list show nothing.
-    this.request += 1;
-    super.dispose();
-  }
 }
