@@ -225,12 +225,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
-  // Answered before the body is read: a path without route, or a body for a route that takes none
-  // (GET and HEAD bodies are never read, so they are just ignored).
+  // Answered before the body is read: a path without route, a body for a route that takes none (GET
+  // and HEAD bodies are never read, so they are just ignored), or one longer than the route takes.
+  // Node then discards the rest and the connection stays open, so the client reads the answer (a
+  // limit found while reading closes the connection).
   app.addHook('onRequest', async (req, reply) => {
     if (req.is404) return fail(reply, 404, notFound(req));
-    if (req.routeOptions.config.takesBody || req.method === 'GET' || req.method === 'HEAD') return;
-    if (announcesBody(req.headers)) return fail(reply, 413, 'This resource takes no body');
+    if (req.method === 'GET' || req.method === 'HEAD') return;
+    if (!req.routeOptions.config.takesBody) return announcesBody(req.headers) ? fail(reply, 413, 'This resource takes no body') : undefined;
+    if (Number(req.headers['content-length']) > (req.routeOptions.bodyLimit ?? 0)) return fail(reply, 413, 'The body is larger than this resource takes');
   });
 
   app.addHook('onSend', async (req, reply, payload) => {

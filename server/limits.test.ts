@@ -23,7 +23,7 @@ const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
  * Announces a large body but sends only its first kilobyte, and waits for the answer: a server that
  * read the body before answering would never answer, and the test would time out.
  */
-function answerBeforeBody(method: string, path: string, headers: Record<string, string>, announced: number | 'chunked'): Promise<{ status: number; body: string }> {
+function answerBeforeBody(method: string, path: string, headers: Record<string, string>, announced: number | 'chunked'): Promise<{ status: number; body: string; connection?: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = request({ host: hostname, port, method, path, headers: announced === 'chunked' ? headers : { ...headers, 'content-length': String(announced) } }, (res) => {
@@ -31,7 +31,7 @@ function answerBeforeBody(method: string, path: string, headers: Record<string, 
       res.setEncoding('utf8');
       res.on('data', (c) => (body += c));
       res.on('end', () => {
-        resolve({ status: res.statusCode ?? 0, body });
+        resolve({ status: res.statusCode ?? 0, body, connection: res.headers.connection });
         req.destroy();
       });
     });
@@ -58,6 +58,8 @@ describe('request bodies', () => {
   ] as const)('%s %s with a body of %s bytes is answered %i before the body is read', async (method, path, announced, status, headers) => {
     const res = await answerBeforeBody(method, path, { ...headers, ...JSON_TYPE }, announced);
     expect(res.status).toBe(status);
+    // the rest of the body is discarded, not cut off by closing, so the client surely reads this answer
+    expect(res.connection).not.toBe('close');
     if (status !== 200) expect(JSON.parse(res.body)).toMatchObject({ status });
     const entry = app.requests.list().find((e) => e.method === method && e.url === path);
     if (!path.startsWith('/__test/')) expect([entry?.status, entry?.body]).toEqual([status, undefined]);
