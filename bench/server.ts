@@ -113,15 +113,17 @@ export async function serverRows(): Promise<Row[]> {
     ];
     progress('server: 1,000 bodies of 1 MB', 1, 2);
     const bodies = await load(url, BODIES, 8, (i) => bodyTargets[i % bodyTargets.length], Buffer.alloc(BODY_BYTES, 0x61));
-    memoryRow(`server: memory after ${bodies.done} bodies of 1 MB to routes without body`, memoryOf(pid).rss);
+    memoryRow('server: memory after 1,000 bodies of 1 MB to routes without body', memoryOf(pid).rss);
+    const unanswered = BODIES - bodies.done;
+    rows.push({ figure: '  bodies without an answer (connection cut)', value: String(unanswered), target: 'none', met: unanswered === 0 });
 
     const project = (await (await fetch(`${url}/rest/project/1001`, { headers: { authorization: basic } })).json()) as { rootFolder: { contents: string } };
     const folder = new URL(project.rootFolder.contents).pathname;
     const reads = ['/rest/components?pageSize=30', '/rest/project/1001', `${folder}?pageSize=30`, '/rest/project/1001/activities/open?pageSize=30'];
     progress(`server: ${REQUESTS} requests at ${CONCURRENCY} at once`, 2, 2);
     const run = await load(url, REQUESTS, CONCURRENCY, (i) => ({ method: 'GET', path: reads[i % reads.length], headers: { authorization: basic } }));
-    const wrong = run.done - (run.statuses.get(200) ?? 0) + run.failed;
-    rows.push({ figure: `server: ${run.done} requests at ${CONCURRENCY} at once`, value: `${(run.done / run.seconds).toFixed(0)} req/s`, target: '', met: undefined });
+    const wrong = REQUESTS - (run.statuses.get(200) ?? 0);
+    rows.push({ figure: `server: ${REQUESTS.toLocaleString('en')} requests at ${CONCURRENCY} at once`, value: `${(run.done / run.seconds).toFixed(0)} req/s`, target: '', met: undefined });
     rows.push({ figure: '  p99 latency', value: `${run.p99.toFixed(1)} ms`, target: '', met: undefined });
     rows.push({ figure: '  answers other than 200', value: String(wrong), target: 'none', met: wrong === 0 });
     memoryRow('server: memory after the load', memoryOf(pid).rss);
