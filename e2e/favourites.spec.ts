@@ -68,6 +68,14 @@ async function openFavourites(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Favourites');
 }
 
+/** Before a screenshot: the drawer has slid out of the picture. */
+async function drawerGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('.navDrawerScroll');
+    return !panel || panel.getBoundingClientRect().right <= 0;
+  });
+}
+
 /** Leaves the New menu with its message entry when there is one. */
 async function chooseNewMessage(page: Page): Promise<void> {
   const menuRow = page.locator('.createActivitySelectorHost .popOverRow:not(.separator)').first();
@@ -190,7 +198,7 @@ for (const [device, viewport] of [
     await signInToMainProject(page);
     await openFavourites(page);
     await expect(leftButton(page)).toHaveClass(/icon-icon_menu/);
-    await settle(page);
+    await drawerGone(page);
     await page.screenshot({ path: `${SHOTS}/favourites-empty-${device}.png` });
     await addFavourites(page, ['01 Planung', 'Projekthandbuch.pdf', LONG_NAME, '<img src=x onerror=alert(1)>.txt']);
     await openFavourites(page);
