@@ -19,6 +19,9 @@ vi.mock('./device', async (importOriginal) => ({
   viewport: {
     size: () => fake.size,
     onResize: (cb: () => void) => fake.listeners.push(cb),
+    offResize: (cb: () => void) => {
+      fake.listeners = fake.listeners.filter((l) => l !== cb);
+    },
     dispatchResize: () => {
       fake.synthetic += 1;
       for (const l of [...fake.listeners]) l();
@@ -98,6 +101,19 @@ describe('orientationChange', () => {
     fake.resizeTo(400, 800);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes a callback with all its registrations; the others stay', async () => {
+    const event = await freshEvent();
+    const gone = vi.fn();
+    const kept = vi.fn();
+    event.orientationChange.addListener(gone);
+    event.orientationChange.addListener(gone);
+    event.orientationChange.addListener(kept);
+    event.orientationChange.removeListener(gone);
+    expect(fake.listeners).toHaveLength(1);
+    fake.resizeTo(400, 800);
+    expect([gone.mock.calls.length, kept.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('stores the size at the first registration only', async () => {

@@ -6,6 +6,8 @@ import { unsupported } from './stub';
 let _lastInnerHeight = 0;
 let _lastInnerWidth = 0;
 let _preventFeedbackLoop = false;
+/** The window listeners made for each registered callback, so that it can be removed again. */
+const _resizeListeners = new Map<() => void, (() => void)[]>();
 
 function _storeInnerWindowSize(): void {
   const { innerHeight, innerWidth } = viewport.size();
@@ -32,7 +34,7 @@ export const event = {
   orientationChange: {
     addListener(callback?: () => void, _error?: Fail): void {
       if (_lastInnerHeight === 0 || _lastInnerWidth === 0) _storeInnerWindowSize();
-      viewport.onResize(() => {
+      const onResize = () => {
         if (!_isKeyboardOpened()) {
           _preventFeedbackLoop = false;
           callback?.();
@@ -41,7 +43,14 @@ export const event = {
           _preventFeedbackLoop = true;
           viewport.dispatchResize();
         }
-      });
+      };
+      if (callback) _resizeListeners.set(callback, [...(_resizeListeners.get(callback) ?? []), onResize]);
+      viewport.onResize(onResize);
+    },
+    /** Removes every registration of the callback; short-lived owners call it when they go. */
+    removeListener(callback: () => void): void {
+      for (const onResize of _resizeListeners.get(callback) ?? []) viewport.offResize(onResize);
+      _resizeListeners.delete(callback);
     },
   },
   appPaused: {

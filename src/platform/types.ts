@@ -299,6 +299,8 @@ export interface WindowSize {
 export interface ViewportPlugin {
   size(): WindowSize;
   onResize(callback: () => void): void;
+  /** Removes a callback given to onResize. */
+  offResize(callback: () => void): void;
   /** Dispatches one synthetic resize event on the window. */
   dispatchResize(): void;
 }

@@ -235,10 +235,14 @@ describe('VMProjectList: opening a project', () => {
   it.each([
     [403, 'Forbidden', 'You have no access to this project.'],
     [500, 'Internal Server Error', 'Internal Server Error'],
-  ])('a properties failure %i alerts %j and opens nothing', (code, statusText, text) => {
+    [200, 'OK', 'Unknown error occurred'], // an answer that did not parse
+  ])('a properties failure %i alerts %j, opens nothing and leaves the previous selection', (code, statusText, text) => {
     properties.mockImplementation((_p, _ok, err) => err?.({ status: code, readyState: 4, statusText }));
+    const previous = project('Before', { loaded: true });
+    DSApp.selectedProject(previous);
     const list = new VMProjectList();
     list.entryTapped(project('P'));
+    expect(DSApp.selectedProject()).toBe(previous);
     expect(alert).toHaveBeenCalledWith('', text);
     expect(list.isLoading()).toBe(false);
     expect(drawer.selectNewsItem).not.toHaveBeenCalled();

@@ -101,6 +101,14 @@ export class VMProjectList extends VMTableViewModel<MProject> {
       this.loadStartScreenForProject(project, true);
       return;
     }
+    this.selectForLoading(project);
+  }
+
+  /** The selection before a project's properties were asked for: a refused project gives it back. */
+  private selectionBefore: { asked: MProject; previous: MProject } | undefined;
+
+  private selectForLoading(project: MProject): void {
+    this.selectionBefore = { asked: project, previous: DSApp.selectedProject() };
     DSApp.selectedProject(project);
     DSApp.getProjectProperties(project, this.projectPropertiesLoaded, this.getProjectPropertiesErrorHandler);
   }
@@ -113,18 +121,22 @@ export class VMProjectList extends VMTableViewModel<MProject> {
 
   readonly getProjectPropertiesErrorHandler = (response: RequestRecord): void => {
     this.isLoading(false);
+    // A refused project is not selected: the drawer keeps the selection it had.
+    const before = this.selectionBefore;
+    this.selectionBefore = undefined;
+    if (before && DSApp.selectedProject() === before.asked) DSApp.selectedProject(before.previous);
     if (response?.status === 403) vorlund.notification.alert('', t('ERRORS.PROJECT_BLOCKED'));
-    else vorlund.notification.alert('', response?.statusText ?? '');
+    else vorlund.notification.alert('', DSApp.failureText(response));
   };
 
   /** Makes the project the selected one and switches to its start area. */
   loadStartScreenForProject(project: MProject, _flag?: boolean): void {
-    DSApp.selectedProject(project);
     if (!project.propertiesLoaded()) {
       this.isLoading(true);
-      DSApp.getProjectProperties(project, this.projectPropertiesLoaded, this.getProjectPropertiesErrorHandler);
+      this.selectForLoading(project);
       return;
     }
+    DSApp.selectedProject(project);
     this.isLoading(false);
     if (project.updateStatusUrl() !== '') {
       DSApp.updateProjectStatus(

@@ -1,3 +1,4 @@
+import ko from 'knockout';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { vorlund } from '../../core/vorlund';
 import { DSApp } from '../DSApp';
@@ -85,6 +86,55 @@ describe('favourites', () => {
     expect([g.name(), g.type, g.state, g.revision, g.versionOutput, g.lastChangedOn(), g.size]).toEqual([
       'Schnitt A-A', 'Drawing', 'approved', 'B', 'B/approved', '2024-02-02T08:30:00.000+0100', 99,
     ]);
+  });
+
+  it('keep every field of a document, a folder and a drawing through save, reload and save again', () => {
+    DSApp.selectedProject(project(P));
+    const folder = new MDocument({
+      name: 'Pläne',
+      type: 'Folder',
+      date: '2024-01-05T09:00:00.000+0100',
+      contents: `${P}/folder/3/contents`,
+      properties: `${P}/folder/3`,
+      details: `${P}/folder/3/details`,
+      parent: { name: 'Planung', type: 'Folder', contents: `${P}/folder/1/contents`, properties: `${P}/folder/1` },
+    });
+    const document = doc(1, { details: `${P}/document/1/details`, version: '07' });
+    const drawing = new MDrawing({
+      nameOfDrawing: 'Schnitt A-A',
+      title: 'Schnitt durch das Treppenhaus',
+      description: 'Werkplanung',
+      organization: 'Architekten Lindner',
+      status: 'approved',
+      statusColor: '#2e7d32',
+      revision: 'B',
+      mimeType: 'application/pdf',
+      lastChangedOn: '2024-02-02T08:30:00.000+0100',
+      by: 'Dana Demmler',
+      projectURL: P,
+      drawing: `${P}/drawing/5`,
+      contents: `${P}/drawing/5/revision/2/contents`,
+      properties: `${P}/drawing/5/revision/2`,
+      hasPermissionOnStatus: true,
+      size: 99,
+    });
+    drawing.setType('Drawing');
+    const originals = [document, folder, drawing];
+    originals.forEach((f) => DSApp.addFavourite(f));
+    const roundTrip = () => {
+      DSApp.saveFavourites();
+      DSApp.favouriteList([]);
+      DSApp.loadFavourites();
+      return DSApp.favouriteList();
+    };
+    const once = roundTrip();
+    const twice = roundTrip();
+    expect(ko.toJS(once)).toEqual(ko.toJS(originals));
+    expect(ko.toJS(twice)).toEqual(ko.toJS(originals));
+    expect([twice[0].detailsURL, twice[0].revision, twice[1].detailsURL]).toEqual([
+      `${P}/document/1/details`, '07', `${P}/folder/3/details`,
+    ]);
+    expect(twice[2]).toBeInstanceOf(MDrawing);
   });
 
   it('refuse a second favourite with the same properties URL and delete by contents URL', () => {

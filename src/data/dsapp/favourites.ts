@@ -13,13 +13,26 @@ function str(record: Record<string, unknown>, key: string): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+// Fields stored beside the ones the loader builds the model from; they come back as they were, so
+// a favourite saved again after a reload loses nothing (its details link, its revision, ...).
+const KEPT_TEXTS = ['detailsURL', 'revision', 'downloadURL'] as const;
+const KEPT_DRAWING_TEXTS = ['description', 'organization', 'title', 'statusColor', 'projectURL', 'lastChangedBy', 'drawingUrl', 'index'] as const;
+
+function keep<T extends object>(target: T, record: Record<string, unknown>, keys: readonly (keyof T & string)[]): void {
+  for (const key of keys) {
+    if (typeof record[key] === 'string' && record[key] !== '') Object.assign(target, { [key]: record[key] });
+  }
+}
+
 /** A stored favourite back as its model; unknown types give nothing. */
 function restore(stored: unknown): Favourite | undefined {
   const r = answerRecord(stored);
   if (!r) return undefined;
-  const size = typeof r.size === 'number' ? r.size : undefined;
+  // A record without size is stored with size 0 and the size text "-": it stays without.
+  const size = typeof r.size === 'number' && r.sizeOutput !== '-' ? r.size : undefined;
+  let favourite: Favourite;
   if (r.type === 'Document' || r.type === 'Folder') {
-    return new MDocument({
+    favourite = new MDocument({
       name: str(r, 'name'),
       type: r.type,
       mimeType: str(r, 'mimeType'),
@@ -29,8 +42,9 @@ function restore(stored: unknown): Favourite | undefined {
       versionOutput: str(r, 'versionOutput'),
       size,
     });
-  }
-  if (r.type === 'Drawing') {
+    const parent = restore(r.parent);
+    if (parent) favourite.parent = parent;
+  } else if (r.type === 'Drawing') {
     const drawing = new MDrawing({
       nameOfDrawing: str(r, 'name'),
       type: r.type,
@@ -41,13 +55,18 @@ function restore(stored: unknown): Favourite | undefined {
       lastChangedOn: str(r, 'date') || str(r, 'lastChangedOn'),
       contents: str(r, 'contentsURL'),
       properties: str(r, 'propertyURL'),
-      versionOutput: str(r, 'versionOutput'),
       size,
     });
     drawing.setType('Drawing');
-    return drawing;
+    keep(drawing, r, KEPT_DRAWING_TEXTS);
+    if (typeof r.versionOutput === 'string') drawing.versionOutput = r.versionOutput;
+    favourite = drawing;
+  } else {
+    return undefined;
   }
-  return undefined;
+  keep(favourite, r, KEPT_TEXTS);
+  if (typeof r.hasPermissionOnStatus === 'boolean') favourite.hasPermissionOnStatus = r.hasPermissionOnStatus;
+  return favourite;
 }
 
 /** The stored list of the key; a value that is not a JSON list reads as an empty one. */

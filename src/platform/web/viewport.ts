@@ -6,6 +6,9 @@ export const viewport: ViewportPlugin = {
   onResize(callback) {
     window.addEventListener('resize', callback);
   },
+  offResize(callback) {
+    window.removeEventListener('resize', callback);
+  },
   dispatchResize() {
     window.dispatchEvent(new Event('resize'));
   },

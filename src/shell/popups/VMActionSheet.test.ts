@@ -78,18 +78,45 @@ describe('VMActionSheet', () => {
     expect(sheet.buttonList().map((b) => [b.caption, b.type])).toEqual([['Red', 'destructive']]);
   });
 
-  it('on iOS a rotation hides a visible sheet; one listener per sheet', () => {
+  it('on iOS a rotation hides a visible sheet; it listens only while it shows', () => {
     vi.spyOn(vorlund.is, 'ios').mockReturnValue(true);
     const add = vi.spyOn(vorlund.event.orientationChange, 'addListener');
+    const remove = vi.spyOn(vorlund.event.orientationChange, 'removeListener');
     const sheet = new VMActionSheet();
     sheet.init();
     sheet.init();
-    expect(add).toHaveBeenCalledOnce();
+    expect(add).not.toHaveBeenCalled();
     sheet.addButton('One', vi.fn());
     sheet.show();
+    expect(add).toHaveBeenCalledOnce();
     (add.mock.calls[0][0] as () => void)();
     expect(sheet.isVisible()).toBe(false);
     expect(nativeSheet.isShowing()).toBe(false);
+    expect(remove).toHaveBeenCalledWith(add.mock.calls[0][0]);
+  });
+
+  it('sheets made for one use each leave no window listener behind', () => {
+    vi.spyOn(vorlund.is, 'ios').mockReturnValue(true);
+    const live = new Set<EventListenerOrEventListenerObject>();
+    const add = window.addEventListener.bind(window);
+    const remove = window.removeEventListener.bind(window);
+    vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener, options?) => {
+      if (type === 'resize' && listener) live.add(listener);
+      add(type, listener, options);
+    });
+    vi.spyOn(window, 'removeEventListener').mockImplementation((type: string, listener, options?) => {
+      if (type === 'resize' && listener) live.delete(listener);
+      remove(type, listener, options);
+    });
+    for (let i = 0; i < 5; i++) {
+      const sheet = new VMActionSheet();
+      sheet.init();
+      sheet.addButton('Open', () => sheet.hide());
+      sheet.show();
+      expect(live.size).toBe(1);
+      press(i % 2 === 0 ? 1 : 2); // the button, or Cancel
+    }
+    expect(live.size).toBe(0);
   });
 });
 

@@ -11,7 +11,13 @@ export class VMActionSheet {
   readonly title = ko.observable('');
   readonly buttonList = ko.observableArray<ActionSheetButtonRecord>([]);
   readonly isVisible = ko.observable(false);
-  private listensToRotation = false;
+  // A native sheet does not follow a rotation on iOS: it is closed instead. The sheet listens only
+  // while it shows, so a sheet made for one use (opening a document) is not kept alive afterwards.
+  private readonly closeOnRotation = (): void => {
+    if (this.isVisible()) this.hide();
+  };
+  private listening = false;
+  private readonly visibility = this.isVisible.subscribe((visible) => this.listenToRotation(visible));
 
   initWithTitle(title: string): void {
     this.title(title);
@@ -21,13 +27,22 @@ export class VMActionSheet {
   init(): void {
     this.removeAllButtons();
     this.isVisible(false);
-    // A native sheet does not follow a rotation on iOS: close it instead.
-    if (!this.listensToRotation && vorlund.is.ios()) {
-      this.listensToRotation = true;
-      vorlund.event.orientationChange.addListener(() => {
-        if (this.isVisible()) this.hide();
-      });
+  }
+
+  private listenToRotation(on: boolean): void {
+    if (on && !this.listening && vorlund.is.ios()) {
+      this.listening = true;
+      vorlund.event.orientationChange.addListener(this.closeOnRotation);
+    } else if (!on && this.listening) {
+      this.listening = false;
+      vorlund.event.orientationChange.removeListener(this.closeOnRotation);
     }
+  }
+
+  /** Releases the rotation listener of a sheet that is dropped while it shows. */
+  dispose(): void {
+    this.listenToRotation(false);
+    this.visibility.dispose();
   }
 
   /** Appends a button; one without callback is not added. */

@@ -6,6 +6,7 @@ import { MProject } from '../../data/models/MProject';
 import { PreferenceKey } from '../../data/PreferenceKey';
 import { preferredLanguage } from '../../data/preferredLanguage';
 import { SecurityManager } from '../../data/SecurityManager';
+import { ZeltUtils } from '../../data/ZeltUtils';
 import { setMainVM } from '../startup/mainVM';
 import { VMApp } from '../startup/VMApp';
 import { VMPolicy } from '../settings/VMPolicy';
@@ -94,6 +95,50 @@ describe('VMStartScreen', () => {
     const screen = new VMStartScreen();
     expect([screen.username(), screen.password()]).toEqual(['anna', 'secret']);
     expect(screen.saveCredentialsToggleClass()).toBe('icon-icon_check_mark');
+  });
+
+  it('after an automatic sign-in, sign-out and expiry leave the password field empty and keep the name', () => {
+    vorlund.prefs.set(PreferenceKey.IS_SAVE_PASSWORD_ENABLED, true);
+    vorlund.prefs.set(PreferenceKey.USERNAME, 'anna');
+    vorlund.prefs.set(PreferenceKey.PASSWORD, SecurityManager.encrypt('secret'));
+    DSApp.isSavePasswordEnabled(true);
+    vi.spyOn(DSApp, 'logout').mockImplementation(() => undefined);
+    vi.spyOn(DSApp, 'login').mockImplementation(() => undefined);
+    vi.spyOn(DSApp, 'autoLogin').mockImplementation(() => undefined);
+    const app = new VMApp();
+    setMainVM(app);
+    // The automatic sign-in with the stored credentials succeeds.
+    DSApp.isLoggedIn(true);
+    app.loginViewClosedCallback([], {}, true);
+    expect([app.visibleView(), app.startScreenVM.password()]).toEqual(['appContent', 'secret']);
+
+    app.navigationDrawer.doLogoutClickHandler();
+    expect([app.startScreenVM.username(), app.startScreenVM.password()]).toEqual(['anna', '']);
+
+    // A sign-in whose form was not emptied (offline right after it), then the session expires.
+    const screen = app.startScreenVM;
+    screen.password('secret');
+    vi.spyOn(ZeltUtils, 'isNetworkConnectionAvailable').mockReturnValue(false);
+    screen.loginAction();
+    DSApp.username('anna');
+    DSApp.isLoggedIn(true);
+    screen.loginCallback([], {}, true);
+    vi.advanceTimersByTime(500);
+    expect(screen.password()).toBe('secret');
+    vorlund.prefs.set(PreferenceKey.LAST_NETWORK_USAGE, 1);
+    app.checkIsSessionExpired();
+    expect(screen.password()).toBe('');
+    expect([app.startScreenVM.username(), app.startScreenVM.password()]).toEqual(['anna', '']);
+  });
+
+  it('the start screens made at every session close listen once, for the one shown', () => {
+    const add = vi.spyOn(vorlund.event.orientationChange, 'addListener');
+    const screens = Array.from({ length: 5 }, () => new VMStartScreen());
+    // Registered by the first start screen of the run, which may have been made before this test.
+    expect(add.mock.calls.length).toBeLessThanOrEqual(1);
+    const handlers = screens.map((screen) => vi.spyOn(screen, 'orientationChangedHandler').mockImplementation(() => undefined));
+    window.dispatchEvent(new Event('resize'));
+    expect(handlers.map((h) => h.mock.calls.length)).toEqual([0, 0, 0, 0, 1]);
   });
 
   it('the remember-me switch stores the setting and removes the password when off', () => {

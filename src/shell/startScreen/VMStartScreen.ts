@@ -21,6 +21,23 @@ function storedText(key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+// A new start screen is built at every session close; the page-wide listeners are registered once
+// and reach the screen shown now, so the old screens are not kept alive by them.
+let current: VMStartScreen | undefined;
+let listening = false;
+
+function listenFor(screen: VMStartScreen): void {
+  current = screen;
+  if (listening) return;
+  listening = true;
+  vorlund.event.orientationChange.addListener(() => current?.orientationChangedHandler());
+  // A shared device: the next person finds the user name, never the password (also one that an
+  // automatic sign-in decrypted into the form).
+  DSApp.isLoggedIn.subscribe((open) => {
+    if (!open) current?.password('');
+  });
+}
+
 export class VMStartScreen extends VMBaseViewModel {
   readonly username = ko.observable('');
   readonly password = ko.observable('');
@@ -39,7 +56,7 @@ export class VMStartScreen extends VMBaseViewModel {
   }
 
   init(): void {
-    vorlund.event.orientationChange.addListener(() => this.orientationChangedHandler());
+    listenFor(this);
     let keepLogin: unknown = null;
     vorlund.prefs.get(PreferenceKey.IS_SAVE_PASSWORD_ENABLED, (v) => {
       keepLogin = v;

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vorlund } from '../../core/vorlund';
+import ko from 'knockout';
+import { ZeltUtils } from '../../data/ZeltUtils';
+import '../bindings/index';
+import { resetTapWindow } from '../bindings/fastClick';
 import { TopBar } from './VMTopBar';
+import { MENU_ICON } from './VMTopbarButton';
+import topbarTemplate from './topbartpl.html?raw';
 import { LayoutManager } from './VMLayoutManager';
 
 describe('top bar', () => {
@@ -47,6 +53,41 @@ describe('top bar', () => {
     bar.addButton('left', button);
     expect(bar.leftButtons()).toEqual([button]);
     expect(bar.rightButtons()).toEqual([]);
+  });
+});
+
+describe('top bar template offline', () => {
+  it('the menu button opens the drawer without network; the other buttons are refused', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+    resetTapWindow();
+    vi.spyOn(ZeltUtils, 'isNetworkConnectionAvailable').mockReturnValue(false);
+    const alert = vi.spyOn(vorlund.notification, 'alert').mockImplementation(() => undefined);
+    const bar = new TopBar();
+    const menu = vi.fn();
+    const edit = vi.fn();
+    bar.setLeftButton('', MENU_ICON, menu);
+    bar.setRightButton('Edit', 'icon-icon_edit', edit);
+    const root = document.createElement('div');
+    root.innerHTML = topbarTemplate;
+    document.body.appendChild(root);
+    ko.applyBindings(bar, root);
+    try {
+      root.querySelector<HTMLElement>('.topbarButton.left')!.click();
+      vi.advanceTimersByTime(150);
+      root.querySelector<HTMLElement>('.topbarButton.right')!.click();
+      expect([menu.mock.calls.length, edit.mock.calls.length]).toEqual([1, 0]);
+      expect(alert.mock.calls).toEqual([['', 'No network connection. Please try again later']]);
+      // The same left place with a Back button needs the network again.
+      bar.setLeftButton('Back', 'icon-arrow_back', menu);
+      vi.advanceTimersByTime(150);
+      root.querySelector<HTMLElement>('.topbarButton.left')!.click();
+      expect(menu).toHaveBeenCalledTimes(1);
+    } finally {
+      ko.cleanNode(root);
+      root.remove();
+      vi.useRealTimers();
+    }
   });
 });
 
