@@ -91,13 +91,16 @@ describe('searching a project', () => {
     expect([VMTopBar.title(), list.isLoading()]).toEqual(['Results: 2', false]);
   });
 
-  it('shows 30+ while another page exists, and pages through the link as given', () => {
+  it('shows 30+ while another page exists, pages through the link as given, and keeps its rows when a page fails', () => {
     const page = vi.spyOn(DSApp, 'loadSearchResultsByUrl').mockImplementation(() => undefined);
     const list = openSearch('Plan');
     projectSearch[0].ok([hit('Document', 'Plan.pdf')], { nextPage: `${P}/search/Plan?page=2&pageSize=30` });
     expect(VMTopBar.title()).toBe('Results: 30+');
     list.goToThePage(list.nextPageUrl(), 'top');
-    expect(page.mock.calls[0][0]).toBe(`${P}/search/Plan?page=2&pageSize=30`);
+    expect([page.mock.calls[0][0], list.isLoading()]).toEqual([`${P}/search/Plan?page=2&pageSize=30`, true]);
+    (page.mock.calls[0][2] as Err)(failure(503));
+    expect(alerts).toEqual([['', 'The search results could not be loaded.']]);
+    expect([list.dataList().map((r) => r.name), list.isLoading()]).toEqual([['Plan.pdf'], false]);
   });
 
   it.each([
