@@ -12,17 +12,26 @@ const composerForm = `${shown} .writeMessagePage #customEmailTo`;
 
 /** From the project list to the main project's activity list, and the New menu when there is one. */
 async function openActivities(page: Page): Promise<string> {
-  await tap(page, `${shown} .projectRow:has-text("${MAIN_PROJECT}")`);
-  await page.locator('.projectListPage').waitFor({ state: 'detached' });
+  // A tap that lands while the list still renders its rows is tried again.
+  for (let attempt = 1; ; attempt++) {
+    await tap(page, `${shown} .projectRow:has-text("${MAIN_PROJECT}")`);
+    const left = await page.locator('.projectListPage').waitFor({ state: 'detached', timeout: 3000 }).then(() => true, () => false);
+    if (left) break;
+    if (attempt === 3) throw new Error('the project list did not open the main project');
+  }
   await openDrawerItem(page, 'NCCommunication');
   await page.locator(`${shown} .activityRows .listRow`).first().waitFor({ state: 'visible' });
   await page.waitForTimeout(450);
-  // Without a New menu the New button itself opens the composer.
-  const menu = await page.evaluate(() => !!document.querySelector('.createActivitySelectorHost'));
-  if (!menu) return newButton;
+  // With a New menu the measured tap is its message entry; without one, New itself.
   await tap(page, newButton);
-  await page.locator(menuRow).first().waitFor({ state: 'visible' });
-  return menuRow;
+  const row = page.locator(menuRow).first();
+  await page.locator(composerForm).or(row).first().waitFor({ state: 'visible' });
+  if (await row.isVisible()) return menuRow;
+  await page.waitForTimeout(450);
+  await tap(page, '#topbar .topbarButton.left');
+  await page.locator(`${shown} .activityRows`).waitFor({ state: 'visible' });
+  await page.waitForTimeout(450);
+  return newButton;
 }
 
 /** What the measured tap hits; each run's setup finds it. */
