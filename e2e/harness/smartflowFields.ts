@@ -32,29 +32,38 @@ appHooks.selectedProject = () => project;
 appHooks.participants = () => people;
 
 const message = new MessageSmartflow(sampleMessage);
-const form = new MSmartflowCreator(sampleForm, null);
-// Rows in the lists: a device file, a server document, a drawing and two request drawings with states.
-const content = form.content();
-(content.attachments as ko.ObservableArray<unknown>).push(
-  new ExternalAttachment({ filename: 'IMG_20260302_101500_Stütze_C7_Bewehrung_sichtbar.jpg', path: '/photos/1', content: 'AAAA', size: 2_400_000, iconURL: 'img/icons/icon_format_jpg.png' }),
-  new MDocument({ name: 'Baugenehmigung_Bescheid.pdf 3', mimeType: 'application/pdf', contents: 'https://sf.test/rest/document/9/contents' }),
-);
-(content.drawingsForApproval as ko.ObservableArray<unknown>).push(new MDocument({ name: 'FAS-201 B/approved', mimeType: 'application/pdf' }));
-const reviewed = ['FAS-201', 'FAS-202'].map((name, i) => {
-  const drawing = new Attachment({ contents: 'https://sf.test/rest/drawing/' + name, displayName: name, versionInfo: 'B/approved', mimeType: 'application/pdf' });
-  drawing.statusValue(i === 0 ? 'approved' : 'rejected');
-  drawing.hasRevisedDrawing(i === 1);
-  return drawing;
-});
-(content.drawingStatus as ko.ObservableArray<unknown>).push(...reviewed);
 
+/** The form with every field type, and rows in its lists: a device file, a server document, a drawing and two request drawings with states. */
+function makeForm(): MSmartflowCreator {
+  const form = new MSmartflowCreator(sampleForm, null);
+  const content = form.content();
+  (content.attachments as ko.ObservableArray<unknown>).push(
+    new ExternalAttachment({ filename: 'IMG_20260302_101500_Stütze_C7_Bewehrung_sichtbar.jpg', path: '/photos/1', content: 'AAAA', size: 2_400_000, iconURL: 'img/icons/icon_format_jpg.png' }),
+    new MDocument({ name: 'Baugenehmigung_Bescheid.pdf 3', mimeType: 'application/pdf', contents: 'https://sf.test/rest/document/9/contents' }),
+  );
+  (content.drawingsForApproval as ko.ObservableArray<unknown>).push(new MDocument({ name: 'FAS-201 B/approved', mimeType: 'application/pdf' }));
+  const reviewed = ['FAS-201', 'FAS-202'].map((name, i) => {
+    const drawing = new Attachment({ contents: 'https://sf.test/rest/drawing/' + name, displayName: name, versionInfo: 'B/approved', mimeType: 'application/pdf' });
+    drawing.statusValue(i === 0 ? 'approved' : 'rejected');
+    drawing.hasRevisedDrawing(i === 1);
+    return drawing;
+  });
+  (content.drawingStatus as ko.ObservableArray<unknown>).push(...reviewed);
+  return form;
+}
+
+// The benchmark shows the form alone, on a tap; the browser test both at once.
+const form = ko.observable<MSmartflowCreator | undefined>(params.has('bench') ? undefined : makeForm());
+const showForm = (): void => {
+  form(makeForm());
+};
 const subject = new Subject({ fieldType: 'subject', fieldName: 'subject', value: 'Mehrkosten Gründung – Nachtrag 7 wegen angetroffenen Schichtenwassers im Bereich der Achsen C bis F' });
 
-ko.applyBindings({ message, form, subject }, document.getElementById('harness') as HTMLElement);
+ko.applyBindings({ message, form, showForm, subject, showMessage: !params.has('bench') }, document.getElementById('harness') as HTMLElement);
 
 declare global {
   interface Window {
-    __sfHarness: { markAll(): void; fieldTypes(): string[] };
+    __sfHarness: { markAll(): void; fieldTypes(): string[]; inputCount(): number };
   }
 }
 
@@ -75,6 +84,7 @@ function templatesOf(fields: unknown[]): string[] {
 }
 
 window.__sfHarness = {
-  markAll: () => allInputFields(form.templates()).forEach((field) => field.showValidationError(true)),
-  fieldTypes: () => [...templatesOf(message.templates()), ...allInputFields(form.templates()).map((f) => f.templateName())],
+  markAll: () => allInputFields(form()?.templates() ?? []).forEach((field) => field.showValidationError(true)),
+  fieldTypes: () => [...templatesOf(message.templates()), ...allInputFields(form()?.templates() ?? []).map((f) => f.templateName())],
+  inputCount: () => allInputFields(makeForm().templates()).length,
 };
