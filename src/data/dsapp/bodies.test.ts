@@ -3,7 +3,7 @@ import ko from 'knockout';
 import { Attachment } from '../models/Attachment';
 import { MContact } from '../models/MContact';
 import { MDocument } from '../models/MDocument';
-import { serializeSmartflowForSubmit } from './bodies';
+import { markSmartflowList, serializeSmartflowForSubmit } from './bodies';
 
 const body = (content: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
   JSON.parse(serializeSmartflowForSubmit({ content, smartFlowType: 'RFI', type: 'SmartFlow', stepName: 'request', ...extra })) as {
@@ -54,6 +54,17 @@ describe('smartflow body', () => {
     for (const key of ['attachments', 'drawingsForApproval', 'reviewDocuments']) {
       expect(sent[key]).toEqual(['http://h/d/1/contents', 'http://h/d/2/contents', upload]);
     }
+  });
+
+  it('sends a list a form field marked by what it holds, whatever its member name', () => {
+    const participant = new MContact({ name: 'A', properties: 'http://h/p/1' });
+    const document = new MDocument({ contents: 'http://h/d/1/contents' });
+    const reviewers = ko.observableArray<unknown>([participant, new MContact({ 'e-mail': 'ext@x.de' })]);
+    const files = ko.observableArray<unknown>([document, { contents: 'http://h/d/3/contents', name: 'pre.pdf' }]);
+    markSmartflowList(reviewers, 'recipients');
+    markSmartflowList(files, 'attachments');
+    const sent = body({ reviewers, moreFiles: files, cc: ko.observableArray([participant]) }).content;
+    expect(sent).toEqual({ reviewers: ['http://h/p/1', 'mailto:ext@x.de'], moreFiles: ['http://h/d/1/contents', 'http://h/d/3/contents'], cc: ['http://h/p/1'] });
   });
 
   it('turns every kind of line break of "message" into <br />, and nothing else', () => {

@@ -109,9 +109,32 @@ function mapList(content: Plain, key: string, map: (entry: unknown) => unknown):
   if (Array.isArray(content[key])) content[key] = (content[key] as unknown[]).map(map);
 }
 
+/** What a form field's list holds, whatever member name the field has. */
+export type SmartflowListKind = 'recipients' | 'attachments';
+const listKinds = new WeakMap<object, SmartflowListKind>();
+
+/**
+ * Marks a list of a form's content as one of recipients or of files: the body then sends it as
+ * those lists are sent, also under a member name other than "to" or "attachments".
+ */
+export function markSmartflowList(list: object, kind: SmartflowListKind): void {
+  listKinds.set(list, kind);
+}
+
+function kindsOf(content: unknown): Map<string, SmartflowListKind> {
+  const kinds = new Map<string, SmartflowListKind>();
+  const members = record(ko.unwrap(content));
+  for (const [key, member] of Object.entries(members ?? {})) {
+    const kind = member !== null && (typeof member === 'object' || typeof member === 'function') ? listKinds.get(member) : undefined;
+    if (kind) kinds.set(key, kind);
+  }
+  return kinds;
+}
+
 /** The body of a smartflow step: content, smartFlowType, type and stepName, in this order. */
 export function serializeSmartflowForSubmit(submission: SmartflowRecord): string {
   const source = record(submission) ?? {};
+  const kinds = kindsOf(source.content);
   const content = (record(plainCopy(source.content)) ?? {}) as Plain;
   delete content[MAPPING_MEMBER];
   for (const key of Object.keys(content)) {
@@ -119,6 +142,10 @@ export function serializeSmartflowForSubmit(submission: SmartflowRecord): string
   }
   for (const key of RECIPIENT_KEYS) mapList(content, key, smartflowRecipient);
   for (const key of ATTACHMENT_KEYS) mapList(content, key, smartflowAttachment);
+  for (const [key, kind] of kinds) {
+    if (RECIPIENT_KEYS.includes(key) || ATTACHMENT_KEYS.includes(key)) continue;
+    mapList(content, key, kind === 'recipients' ? smartflowRecipient : smartflowAttachment);
+  }
   mapList(content, 'drawingStatus', drawingStatus);
   if (typeof content.message === 'string') content.message = content.message.replace(/\r\n|\r|\n/g, '<br />');
   const body: Plain = {

@@ -13,9 +13,11 @@ import type { ExternalAttachment } from '../../../data/models/ExternalAttachment
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import type { VMBaseViewModel } from '../../../shell/navigation/VMBaseViewModel';
 import { VMActionSheet } from '../../../shell/popups/VMActionSheet';
+import { markSmartflowList } from '../../../data/dsapp/bodies';
 import { attachmentPickers, type PickerSource } from '../../../content/entry';
 import { AbstractFieldTypeTemplate } from './AbstractFieldTypeTemplate';
 import { asExclusions, isDeviceFile, itemIcon, itemName, withIcon } from './attachmentItems';
+import type { SmartflowContent } from './SmartflowInputField';
 
 /** Pictures become attachments this long after they arrive. */
 const PICTURE_DELAY = 50;
@@ -33,6 +35,12 @@ export class CreateAttachments extends AbstractFieldTypeTemplate {
 
   protected override newMember(): unknown {
     return ko.observableArray([]);
+  }
+
+  /** The list is sent as files whatever the field's name. */
+  override setContent(content: SmartflowContent, rawContent?: unknown): void {
+    super.setContent(content, rawContent);
+    if (content) markSmartflowList(this.list(), 'attachments');
   }
 
   protected override adoptMember(member: unknown): unknown {

@@ -4,6 +4,7 @@ import ko from 'knockout';
 import { vorlund } from '../../../core/vorlund';
 import { t } from '../../../core/i18n';
 import { appHooks } from '../../../data/appHooks';
+import { markSmartflowList } from '../../../data/dsapp/bodies';
 import { escapeHtml, sanitizeHtml } from '../../../data/html';
 import { ZeltUtils } from '../../../data/ZeltUtils';
 import { MContact } from '../../../data/models/MContact';
@@ -99,6 +100,8 @@ export class CreateRecipients extends AbstractFieldTypeTemplate {
     }
     this.selectedRecipients(recipients);
     content[name] = this.selectedRecipients;
+    // Sent as recipients also under a name other than "to", "cc" or "suppliers".
+    markSmartflowList(this.selectedRecipients, 'recipients');
   }
 
   private findParticipant(url: string): MContact | undefined {

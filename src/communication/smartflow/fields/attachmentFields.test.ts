@@ -289,6 +289,15 @@ describe('attachment sources', () => {
     expect(file.filename()).toBe('Riss Stütze C7.jpg');
   });
 
+  it('sends an attachments field of another name as files', () => {
+    const content = contentOf({ reviewDocs: [{ contents: `${BASE}/doc/7`, name: 'a.pdf' }] });
+    const field = inputField<CreateAttachments>(w('attachments', 'reviewDocs'), content);
+    field.list().push(photo('QUJD'));
+    const sent = JSON.parse(serializeSmartflowForSubmit({ content, smartFlowType: 'RFR', type: '', stepName: 'request' })).content;
+    expect(sent.reviewDocs[0]).toBe(`${BASE}/doc/7`);
+    expect(sent.reviewDocs[1]).toMatchObject({ filename: 'IMG_0001.jpg', content: 'QUJD', path: '/photos/1' });
+  });
+
   it('fades a removed row out over 500 ms', () => {
     const field = inputField<CreateAttachments>(w('attachments', 'attachments'), contentOf({}));
     const list = document.createElement('ul');

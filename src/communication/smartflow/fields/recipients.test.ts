@@ -56,6 +56,14 @@ describe('pre-filled recipients', () => {
     expect(text()).toBe('Anna Müller');
   });
 
+  it('sends a recipients field of another name as recipients', () => {
+    const content = contentOf({ reviewers: [`${BASE}/participant/p1`, 'mailto:bau@extern.test'] });
+    inputField<CreateRecipients>(w('reviewers'), content);
+    expect(JSON.parse(serializeSmartflowForSubmit({ content, smartFlowType: 'RFR', type: '', stepName: 'request' })).content).toEqual({
+      reviewers: [`${BASE}/participant/p1`, 'mailto:bau@extern.test'],
+    });
+  });
+
   it('leaves entries that are no texts as they are', () => {
     const entry = { name: 'Record', properties: `${BASE}/participant/p5` };
     const field = inputField<CreateRecipients>(w('cc'), contentOf({ cc: [entry] }));
