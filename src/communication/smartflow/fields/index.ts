@@ -9,7 +9,10 @@
 // find it among the binding context's parents.
 // Forms: `allInputFields(creator.templates())` lists the fields to validate and mark, composites'
 // sub-fields included. While a form loads, `content.deactivatedRecipients` (an observable list of
-// `MContact`) holds the pre-filled recipients who are no longer active.
+// `MContact`) holds the pre-filled recipients who are no longer active. A response form hands the
+// request message to its first "drawingStatus" field (`CreateDrawingStatus.pushRequestScopeData`);
+// a field can be given another label, also an empty one (`setLabel`). Fields own subscriptions and
+// timers: `dispose()` each when the form is dropped.
 import './fields.css';
 import { appHooks } from '../../../data/appHooks';
 import type { SmartflowFieldObject } from '../../../data/models/SmartflowField';
@@ -28,6 +31,7 @@ export { CompositeAttachments } from './CompositeAttachments';
 export { Subject } from './Subject';
 export { Sender } from './Sender';
 export { CreateText } from './CreateText';
+export { CreateDrawingStatus } from './CreateDrawingStatus';
 export { setDatePicker } from './datePicker';
 export type { DatePickerOptions, DatePickerPlugin } from './datePicker';
 
