@@ -128,14 +128,12 @@ export class VMDrawingDetail extends VMBaseViewModel {
     const request = ++this.detailsRequest;
     DSApp.loadDrawingDetailsWithUrl(
       url,
-      (answer) => {
-        if (this.isDisposed || request !== this.detailsRequest) return;
-        this.showDetails(answer);
-      },
-      (failed) => {
-        if (this.isDisposed || request !== this.detailsRequest) return;
-        this.loadDrawingDetailsErrorHandler(failed);
-      },
+      this.unlessDropped((answer) => {
+        if (request === this.detailsRequest) this.showDetails(answer);
+      }),
+      this.unlessDropped((failed) => {
+        if (request === this.detailsRequest) this.loadDrawingDetailsErrorHandler(failed);
+      }),
     );
   }
 
@@ -256,8 +254,8 @@ export class VMDrawingDetail extends VMBaseViewModel {
       // The composer opens also when the project's properties cannot be had.
       DSApp.getProjectProperties(
         project,
-        () => this.getProjectPropertiesSuccessHandler(project, message),
-        (request) => this.getProjectPropertiesErrorHandler(request, project, message),
+        this.unlessDropped(() => this.getProjectPropertiesSuccessHandler(project, message)),
+        this.unlessDropped((request?: RequestRecord) => this.getProjectPropertiesErrorHandler(request, project, message)),
       );
       return;
     }
@@ -271,7 +269,6 @@ export class VMDrawingDetail extends VMBaseViewModel {
   }
 
   private getProjectPropertiesSuccessHandler(project: MProject, message: MMessage): void {
-    if (this.isDisposed) return;
     DSApp.selectedProject(project);
     sendingEntry.openComposer(this.navigationController, project, message);
   }
@@ -313,8 +310,7 @@ export class VMDrawingDetail extends VMBaseViewModel {
     this.isLoading(true);
     DSApp.loadDocumentDetails(
       document,
-      (details) => {
-        if (this.isDisposed) return;
+      this.unlessDropped((details: MDocument | false) => {
         this.isLoading(false);
         if (!details) {
           vorlund.notification.alert('', t('VMSEARCHLIST.NODOWNLOADED'));
@@ -324,13 +320,12 @@ export class VMDrawingDetail extends VMBaseViewModel {
           if (vorlund.is.android()) this.isProgressBarVisible(true);
           new FileOpenHelper().startFileOpen(details, () => this.isProgressBarVisible(false));
         }, 100);
-      },
-      this.loadDocumentDetailsErrorHandler,
+      }),
+      this.unlessDropped(this.loadDocumentDetailsErrorHandler),
     );
   }
 
   readonly loadDocumentDetailsErrorHandler = (request?: RequestRecord): void => {
-    if (this.isDisposed) return;
     vorlund.logging.log(statusLine(request));
     this.isLoading(false);
     vorlund.notification.alert('', request?.statusText ?? '');

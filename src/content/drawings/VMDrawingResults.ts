@@ -4,48 +4,61 @@ import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
 import { DSApp, type Paging, type RequestRecord } from '../../data/DSApp';
-import { ZeltUtils } from '../../data/ZeltUtils';
 import type { MDrawing } from '../../data/models/MDrawing';
+import { ListPages } from '../../shell/lists/listPages';
 import type { ScrollTarget } from '../../shell/navigation/pageLinks';
 import { VMDocumentList } from '../documents/VMDocumentList';
 
 export class VMDrawingResults extends VMDocumentList<MDrawing> {
   /** The number of drawings on the page shown. */
   readonly numberOfResults = ko.observable(0);
+  private readonly results: ListPages<MDrawing>;
+  // The paging buttons and the title read the links of the result pages, not of a folder.
+  protected override readonly links;
+  override readonly nextPageUrl;
+  override readonly previousPageUrl;
+  override readonly isNextPageAvailable;
+  override readonly isPreviousPageAvailable;
+  override readonly scrollTo;
 
   /** rowsElementId: the id of the rows' element in the template, for the scroll after a page. */
-  constructor(private readonly rowsElementId: string) {
+  constructor(rowsElementId: string) {
     super();
+    this.results = new ListPages<MDrawing>(this, {
+      loadUrl: (url, ok, err) => DSApp.loadDrawingFilterSearchResultsWithUrl(url, (list, _count, paging) => ok(list, paging), err),
+      scroll: { wrapper: 'documentListWrapper', list: rowsElementId },
+      shown: (list) => {
+        // The data service counts the drawings of the page.
+        this.numberOfResults(list.length);
+        this.isShowNoDataViewEnabled(true);
+        this.pageShown();
+      },
+      failed: (request) => this.drawingFilterSearchResultsErrorCallback(request),
+    });
+    this.links = this.results.links;
+    this.nextPageUrl = this.links.nextPageUrl;
+    this.previousPageUrl = this.links.previousPageUrl;
+    this.isNextPageAvailable = this.links.isNextPageAvailable;
+    this.isPreviousPageAvailable = this.links.isPreviousPageAvailable;
+    this.scrollTo = this.links.scrollTo;
     this.noDataViewTemplate('noDataSearch');
   }
 
-  /** A page arrived: its rows and links replace the shown ones. */
-  readonly initWithSearchResults = (list: MDrawing[] | undefined, count: number, paging?: Paging): void => {
-    if (this.isDisposed) return;
-    this.links.clear();
-    this.numberOfResults(count);
-    this.links.take(paging);
-    this.dataList.removeAll();
-    this.dataList(list ?? []);
-    this.isLoading(false);
+  /** The page the drawings screen found: its rows and links replace the shown ones. */
+  readonly initWithSearchResults = (list: MDrawing[] | undefined, _count: number, paging?: Paging): void => {
     this.noDataViewTemplate('noDataSearch');
-    this.isShowNoDataViewEnabled(true);
-    this.later(() => ZeltUtils.makeListScroll('documentListWrapper', this.rowsElementId, this.scrollTo()), 10);
-    this.pageShown();
+    this.results.show(list, paging);
   };
 
   /** What the screen does once a page is in. */
   protected pageShown(): void {}
 
   override goToThePage(url: string, where: ScrollTarget): void {
-    this.isLoading(true);
-    this.scrollTo(where);
-    DSApp.loadDrawingFilterSearchResultsWithUrl(url, this.initWithSearchResults, this.drawingFilterSearchResultsErrorCallback);
+    this.results.goToThePage(url, where);
   }
 
   /** The rows of the previous page stay. */
   readonly drawingFilterSearchResultsErrorCallback = (request?: RequestRecord): void => {
-    if (this.isDisposed) return;
     vorlund.logging.log(request?.statusText ?? '');
     this.isLoading(false);
     vorlund.notification.alert('', t('ERRORS.UNKNOWN_ERROR'));

@@ -69,8 +69,16 @@ export class VMDrawings extends VMTableViewModel<MDrawing> {
     if (isAttachment) this.isAttachment(true);
     const propertiesURL = project().propertiesURL;
     vorlund.logging.log('init drawings for project: ' + propertiesURL);
-    DSApp.loadAvailableFiltersWithUrl(propertiesURL, this.availableFiltersLoaded, this.loadAvailableFiltersErrorHandler);
-    DSApp.loadSavedFiltersWithUrl(propertiesURL, this.savedFilterSetsLoaded, this.loadSavedFiltersErrorHandler);
+    DSApp.loadAvailableFiltersWithUrl(
+      propertiesURL,
+      this.unlessDropped(this.availableFiltersLoaded),
+      this.unlessDropped(this.loadAvailableFiltersErrorHandler),
+    );
+    DSApp.loadSavedFiltersWithUrl(
+      propertiesURL,
+      this.unlessDropped(this.savedFilterSetsLoaded),
+      this.unlessDropped(this.loadSavedFiltersErrorHandler),
+    );
   }
 
   override viewDidAppear(_isPop?: boolean): boolean | void {
@@ -94,13 +102,11 @@ export class VMDrawings extends VMTableViewModel<MDrawing> {
   // ---- Criteria and saved sets ---------------------------------------------------------------
 
   readonly availableFiltersLoaded = (list: MDrawingFilter[]): void => {
-    if (this.isDisposed) return;
     this.availableDrawingFilters(list ?? []);
     this.updateLoggedUserReference();
   };
 
   readonly loadAvailableFiltersErrorHandler = (request?: RequestRecord): void => {
-    if (this.isDisposed) return;
     vorlund.logging.log(statusLine(request));
     vorlund.notification.alert('', request?.statusText ?? '');
     this.availableFiltersLoaded([]);
@@ -123,14 +129,12 @@ export class VMDrawings extends VMTableViewModel<MDrawing> {
   }
 
   readonly savedFilterSetsLoaded = (answer: unknown): void => {
-    if (this.isDisposed) return;
     const sets = readSavedFilterSets(answer);
     this.publishedFilterSets(sets.filter((set) => set.published));
     this.myFilterSets(sets.filter((set) => !set.published));
   };
 
   readonly loadSavedFiltersErrorHandler = (request?: RequestRecord): void => {
-    if (this.isDisposed) return;
     this.savedFilterSetsLoaded([]);
     vorlund.logging.log(statusLine(request));
     this.isLoading(false);
@@ -246,12 +250,15 @@ export class VMDrawings extends VMTableViewModel<MDrawing> {
       return;
     }
     vorlund.logging.log('DRAWINGS SEARCH URL: ' + query.url);
-    DSApp.loadDrawingFilterSearchResultsWithUrl(query.url, this.initWithSearchResults, this.drawingFilterSearchResultsErrorCallback);
+    DSApp.loadDrawingFilterSearchResultsWithUrl(
+      query.url,
+      this.unlessDropped(this.initWithSearchResults),
+      this.unlessDropped(this.drawingFilterSearchResultsErrorCallback),
+    );
   }
 
   /** Every search pushes a new result screen; this one keeps its criteria, tab and word. */
   readonly initWithSearchResults = (list: MDrawing[], count: number, paging: Paging): void => {
-    if (this.isDisposed) return;
     const controller = this.navigationController;
     if (this.isAttachment()) {
       const picker = new VMDrawingsPicker();
@@ -270,7 +277,6 @@ export class VMDrawings extends VMTableViewModel<MDrawing> {
   };
 
   readonly drawingFilterSearchResultsErrorCallback = (request?: RequestRecord): void => {
-    if (this.isDisposed) return;
     vorlund.logging.log(request?.statusText ?? '');
     this.isLoading(false);
     vorlund.notification.alert('', t('ERRORS.UNKNOWN_ERROR'));

@@ -12,7 +12,7 @@ export class VMDrawingsList extends VMDrawingResults {
 
   protected override pageShown(): void {
     this.title(t('DRAWINGS.RESULTSFOUND', { num: this.links.count(this.numberOfResults()) }));
-    this.updateTopBar();
+    if (this.isShown()) this.updateTopBar();
   }
 
   override topBarTitle(): string {

@@ -7,6 +7,8 @@ import { t } from '../../core/i18n';
 import type { MDrawing } from '../../data/models/MDrawing';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import type { AttachmentPicker, PickerAttachment } from '../documents/attachmentPicker';
+import { tickBoxPicture } from '../documents/documentRows';
+import type { MDocument } from '../../data/models/MDocument';
 import { VMDrawingResults } from './VMDrawingResults';
 
 /** The picked drawings reach the owner's list this long after Done, before it reappears. */
@@ -31,6 +33,15 @@ export class VMDrawingsPicker extends VMDrawingResults implements AttachmentPick
   isFileSelected(drawing: MDrawing): boolean {
     const name = attachmentNameOf(drawing);
     return (this.fileList()?.() ?? []).some((entry) => 'name' in entry && ko.unwrap(entry.name) === name);
+  }
+
+  /** Every row has its tick box, in edit mode or not (the back key leaves edit mode). */
+  override isRowTicked(entry: MDocument): boolean {
+    return this.isDocumentSelected(entry);
+  }
+
+  override tickBoxPicture(entry: MDocument): string {
+    return tickBoxPicture(this.isDocumentSelected(entry));
   }
 
   override viewDidAppear(_isPop?: boolean): boolean | void {
