@@ -5,19 +5,12 @@ import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { compiledBindingsScript, projectBindingTexts } from './scripts/bindingCompiler';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { deploymentSettings } from './scripts/deploymentSettings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// Deployment settings: read at build time, demo defaults in one place.
-const settings = {
-  baseURL: process.env.VORLUND_BASE_URL ?? '',
-  encKey: process.env.VORLUND_ENC_KEY ?? 'zelt-mobil',
-  noReplySenderAddress: process.env.VORLUND_NO_REPLY ?? 'no-reply@demo.vorlund.test',
-  referenceServerURL: process.env.VORLUND_REFERENCE_URL ?? 'https://reference.vorlund.test',
-  demo: process.env.VORLUND_DEMO !== 'false',
-  // Origins besides the server's that may receive the credentials and load into the page.
-  trustedOrigins: (process.env.VORLUND_TRUSTED_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
-};
+// Deployment settings: read at build time (scripts/deploymentSettings.ts).
+const settings = deploymentSettings(process.env);
 
 /** Pictures the app names at run time (icons by document type, empty views) go out as they are. */
 function copyImages(): Plugin {

@@ -120,3 +120,89 @@ test.describe('nothing of one user reaches the next', () => {
     await expect(names()).toHaveText(theirs);
   });
 });
+
+test.describe('the device and the truth', () => {
+  test('a project refused with 403 is not selected: the drawer keeps no project', async ({ page, context, request }) => {
+    const server = await session(page, context, request);
+    await signIn(page, 'android');
+    await server.fault({ regex: '/rest/project/1002$', status: 403, times: 1 });
+    await tap(page, row(page, 'Klinikum Nord, Erweiterung Bettenhaus C'));
+    await expect(page.locator('.vd-dialog-message')).toHaveText('You have no access to this project.');
+    await page.locator('.vd-dialog-button').click();
+    await tap(page, leftButton(page));
+    await expect(page.locator('.navDrawerProjectName')).toHaveClass(/noProject/);
+    await expect(page.locator('.navDrawerItem')).toHaveCount(4);
+    const keys = await page.locator('.navDrawerItem').evaluateAll((items) => items.map((i) => i.getAttribute('data-key')));
+    expect(keys).toEqual(['VMProject', 'NCQrCodeScanner', 'VMSetting', 'logoutView']);
+  });
+
+  test('offline, the menu button opens the drawer and Settings is reached without the edge swipe', async ({ page }) => {
+    await signIn(page, 'android');
+    await page.evaluate(() => window.__vorlundTest.setOnline(false));
+    await tap(page, leftButton(page));
+    await tap(page, page.locator('.navDrawerItem[data-key="VMSetting"]'));
+    await expect(title(page)).toHaveText('Settings');
+    await expect(page.locator('.vd-dialog')).toHaveCount(0);
+    await page.evaluate(() => window.__vorlundTest.setOnline(true));
+  });
+
+  test('the back key first cancels an open confirmation; the screen behind stays', async ({ page }) => {
+    await signIn(page, 'android');
+    await openDocuments(page);
+    await page.evaluate(() => window.__vorlundTest.setConnectionType('4g'));
+    await tap(page, row(page, 'Gesamtmodell_IFC-Export.zip'));
+    await expect(page.locator('.vd-dialog-confirm')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.clock.fastForward(500);
+    await expect(page.locator('.vd-dialog')).toHaveCount(0);
+    await expect(title(page)).toHaveText('Documents: 20');
+    await expect(page.locator('.documentListPage')).toHaveCount(1);
+    await expect(shown(page).locator('.progressBox')).toHaveCount(0);
+    // With nothing open, the key reaches the app again: back to the area opened before.
+    await page.keyboard.press('Escape');
+    await page.clock.fastForward(500);
+    await expect(page.locator('.documentListPage')).toHaveCount(0);
+  });
+});
+
+test.describe('opening documents on iOS', () => {
+  test('the app window shows a document with the session cookie; "Open in ..." hands over "100% plan.pdf"', async ({ page, context }) => {
+    await signIn(page, 'ios');
+    await openDocuments(page);
+    await tap(page, row(page, 'Projekthandbuch.pdf'));
+    await tap(page, page.locator('.actionSheetButton', { hasText: 'Open in vorlundMobile' }));
+    await page.clock.fastForward(100);
+    await expect(page.locator('.vd-inappbrowser')).toBeVisible();
+    await expect(page.locator('.vd-inappbrowser-frame')).toHaveAttribute('src', /^blob:/);
+    await expect(page.locator('.vd-dialog')).toHaveCount(0);
+    // The cookie the browser window used is the server's session cookie, not readable by the page.
+    const cookies = await context.cookies();
+    expect(cookies.find((c) => c.name === 'vorlund_session')).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/rest' });
+    expect(await page.evaluate(() => document.cookie)).toBe('');
+    await tap(page, page.locator('.vd-inappbrowser-done'));
+
+    const download = page.waitForEvent('download');
+    await tap(page, row(page, '100% plan.pdf'));
+    await tap(page, page.locator('.actionSheetButton', { hasText: 'Open in ...' }));
+    expect((await download).suggestedFilename()).toBe('100% plan.pdf');
+    await expect(page.locator('.vd-dialog')).toHaveCount(0);
+  });
+
+  test('opening documents leaves no resize listener behind', async ({ page, context }) => {
+    await signIn(page, 'ios');
+    await openDocuments(page);
+    const cdp = await context.newCDPSession(page);
+    const resizeListeners = async (): Promise<number> => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      return listeners.filter((l) => l.type === 'resize').length;
+    };
+    const before = await resizeListeners();
+    for (let i = 0; i < 5; i++) {
+      await tap(page, row(page, 'README – bitte lesen.txt'));
+      await tap(page, page.locator('.actionSheetCancel'));
+      await expect(page.locator('.actionSheetHost')).toHaveCount(0);
+    }
+    expect(await resizeListeners()).toBe(before);
+  });
+});

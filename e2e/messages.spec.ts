@@ -195,7 +195,9 @@ test('the contact and category pickers fill the composer', async ({ page, contex
   await tapAndSlide(page, leftButton(page));
   await expect(to.locator('.wmRecipientName')).toHaveText(['Sebastian Krüger', 'Tragwerksplanung', 'Anna Müller']);
 
-  // The address book: one line per address, each ticked address a recipient of its own.
+  // The address book: one line per address, each ticked address a recipient of its own. The
+  // build under test is a deployment build, which has no sample book of its own.
+  await page.evaluate(() => window.__vorlundTest.useSampleAddressBook(true));
   await tap(page, cc.locator('.wmAdd'));
   await tapAndSlide(page, sheetButton(page, 'Address book'));
   await expect(title(page)).toHaveText('All Contacts');

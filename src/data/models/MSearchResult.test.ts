@@ -20,11 +20,26 @@ describe('MSearchResult', () => {
     });
   });
 
-  it('sanitises the highlighted name and strips it for the plain one', () => {
-    expect(drawingHit.htmlName).toBe('<b>Tür</b>details ');
-    expect(drawingHit.htmlName).not.toMatch(/onerror|src=/);
+  it('strips the highlighted name for the plain one', () => {
     expect(drawingHit.name).toBe('Türdetails ');
     expect(drawingHit.hasPermissionOnStatus).toBe(false);
+  });
+
+  // Hit names are server text with highlight marks; any other markup in them is shown as text, so
+  // no link, heading, table or font can reach the page through a hit.
+  it.each([
+    ['<b>Tür</b>details <img src=x onerror=alert(1)>'],
+    ['<a href="https://evil.test/">Plan</a> <B>Tür</B>'],
+    ['<h1>Groß</h1><table><tr><td>x</td></tr></table><font color="red"><b>Tür</b></font>'],
+    ['<b onclick="alert(1)">Tür</b> & "Bestand" 100%'],
+    ['<script>alert(1)</script><b>Tür</b><style>*{}</style>'],
+  ])('keeps only the highlight tags of %s', (name) => {
+    const hit = new MSearchResult({ type: 'Document', name });
+    const shown = document.createElement('div');
+    shown.innerHTML = hit.htmlName;
+    const tags = [...shown.querySelectorAll('*')].map((e) => [e.tagName, e.attributes.length]);
+    expect(tags.every(([tag, attributes]) => tag === 'B' && attributes === 0)).toBe(true);
+    expect(shown.textContent).toBe(name.replace(/<\/?b>/gi, ''));
   });
 
   it.each([

@@ -3,15 +3,25 @@ import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
 import { ComponentType } from '../enums';
 import { getDocumentTypeForMimeType, iconUrlForDocumentType } from '../fileTypes';
-import { sanitizeHtml } from '../html';
+import { escapeHtml } from '../html';
 import { ZeltUtils } from '../ZeltUtils';
 import { MDocument } from './MDocument';
 import { asRecord, flag, record, text, type Json } from './jsonRead';
 
 const stripTags = (html: string): string => html.replace(/<[^>]*>/g, '');
 
+const HIGHLIGHT_TAG = /^<\/?b>$/i;
+
+/** The hit name as markup: the server's highlight tags stay, every other character is text. */
+function highlightOnly(name: string): string {
+  return name
+    .split(/(<\/?b>)/i)
+    .map((part) => (HIGHLIGHT_TAG.test(part) ? part.toLowerCase() : escapeHtml(part)))
+    .join('');
+}
+
 export class MSearchResult {
-  /** The name with the server's highlight tags, sanitised for the `html` binding. */
+  /** The name with the server's highlight tags and nothing else of markup, for the `html` binding. */
   htmlName = '';
   name = '';
   type: string;
@@ -33,7 +43,7 @@ export class MSearchResult {
     if (this.type === ComponentType.MESSAGE && !name) {
       this.htmlName = this.name = t('MSEARCHRESULT.NOSUBJECT');
     } else if (this.type) {
-      this.htmlName = sanitizeHtml(name);
+      this.htmlName = highlightOnly(name);
       this.name = stripTags(name);
     }
     this.detailsURL = text(j, 'details');

@@ -1,14 +1,15 @@
 // Web stand-in of the native action sheet: a sheet of buttons sliding up from the bottom of the
 // window. Answers with the 1-based position of the pressed button; Cancel comes last.
 import type { ActionSheetOptions, ActionSheetPlugin } from '../types';
-import { deviceLayer } from './layer';
+import { deviceLayer, onBackDismiss } from './layer';
 
 const ROOT_CLASS = 'actionSheetHost';
 
-let openSheet: { root: HTMLElement; answer: (index: number) => void } | null = null;
+let openSheet: { root: HTMLElement; answer: (index: number) => void; forget: () => void } | null = null;
 
 function close(): void {
   if (!openSheet) return;
+  openSheet.forget();
   openSheet.root.remove();
   openSheet = null;
 }
@@ -75,7 +76,8 @@ export const actionSheet: ActionSheetPlugin = {
     }
     root.appendChild(sheet);
     deviceLayer().appendChild(root);
-    openSheet = { root, answer };
+    // The back key cancels the sheet.
+    openSheet = { root, answer, forget: onBackDismiss(root, () => answer(cancelIndex)) };
   },
 
   hide(_options?: unknown, ok?: () => void): void {

@@ -1,5 +1,6 @@
 // The address book: the browser's contact picker where there is one; otherwise a small sample
-// book in the demo build and an empty one elsewhere.
+// book in the demo build (`npm start`) and an empty one in a deployment build. Browser tests switch
+// the sample book on through the test controls.
 import type { ContactsPlugin, DeviceContact } from '../types';
 
 interface PickedContact {
@@ -36,8 +37,17 @@ function copy(entry: DeviceContact): DeviceContact {
   return { displayName: entry.displayName, emails: entry.emails ? entry.emails.map((e) => ({ ...e })) : null };
 }
 
-export function createContacts(demo: boolean, picker: () => ContactPicker | undefined): ContactsPlugin {
+export interface WebContacts extends ContactsPlugin {
+  /** Test control: the sample book where the browser has no contact picker. */
+  useSampleBook(on: boolean): void;
+}
+
+export function createContacts(demo: boolean, picker: () => ContactPicker | undefined): WebContacts {
+  let sample = demo;
   return {
+    useSampleBook(on) {
+      sample = on;
+    },
     find(_fields, ok, fail, options) {
       const filter = options?.filter ?? '';
       const multiple = options?.multiple ?? false;
@@ -55,13 +65,13 @@ export function createContacts(demo: boolean, picker: () => ContactPicker | unde
           .catch((e: unknown) => fail?.(e));
         return;
       }
-      const found = (demo ? sampleBook : []).filter((c) => matches(c, filter)).map(copy);
+      const found = (sample ? sampleBook : []).filter((c) => matches(c, filter)).map(copy);
       setTimeout(() => ok(multiple ? found : found.slice(0, 1)), 0);
     },
   };
 }
 
-export const contacts: ContactsPlugin = createContacts(
+export const contacts: WebContacts = createContacts(
   __DEPLOYMENT__.demo,
   () => (navigator as Navigator & { contacts?: ContactPicker }).contacts,
 );

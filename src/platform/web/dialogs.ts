@@ -2,7 +2,7 @@
 // answer arrives through the callback. A later dialog lies above an earlier one.
 import { t } from '../../core/i18n';
 import type { DialogsPlugin, PromptResult } from '../types';
-import { deviceLayer, element } from './layer';
+import { deviceLayer, element, onBackDismiss } from './layer';
 
 interface Built {
   close(): void;
@@ -24,7 +24,18 @@ function open(
   const titleText = title === undefined || title === null ? '' : String(title);
   if (titleText !== '') dialog.appendChild(element('div', 'vd-dialog-title', titleText));
   dialog.appendChild(element('div', 'vd-dialog-message', message ?? ''));
-  const built: Built = { close: () => backdrop.remove() };
+  // The back key answers like the last button (the cancel; the only button of an alert).
+  const cancelIndex = labels.length;
+  const forget = onBackDismiss(backdrop, () => {
+    backdrop.remove();
+    onButton(cancelIndex, built);
+  });
+  const built: Built = {
+    close: () => {
+      forget();
+      backdrop.remove();
+    },
+  };
   if (kind === 'prompt') {
     const input = element('input', 'vd-dialog-input');
     input.type = 'text';

@@ -40,8 +40,8 @@ describe('in-app browser stand-in', () => {
     expect(frame()?.getAttribute('src')).toBe('blob:page');
     frame()?.dispatchEvent(new Event('load'));
     expect(events.map((e) => e.type)).toEqual(['loadstart', 'loadstop']);
-    // The page is read without the app's credentials.
-    expect(fetch).toHaveBeenCalledWith('http://localhost/rest/doc.pdf', expect.objectContaining({ credentials: 'omit' }));
+    // The page is read with the web view's cookies of the app's own origin, as on a device.
+    expect(fetch).toHaveBeenCalledWith('http://localhost/rest/doc.pdf', expect.objectContaining({ credentials: 'same-origin' }));
     win.show();
     expect(overlay()?.style.display).toBe('flex');
   });

@@ -1,7 +1,9 @@
 // Web stand-in of the in-app browser window: an overlay above the app with a frame, a Done button
 // and, when asked for, a location line. It reports load start, load stop, load error and exit, and
-// can be opened hidden and shown once loaded. The page is fetched first without the app's
-// credentials, so a failed answer is reported as a load error instead of being shown.
+// can be opened hidden and shown once loaded. The page is fetched first, so a failed answer is
+// reported as a load error instead of being shown. Like a device's in-app browser, which shares the
+// web view's cookies, it sends the cookies of the app's own origin (the server's session cookie),
+// never the app's Basic credentials, and no cookies to other origins.
 import { t } from '../../core/i18n';
 import type { InAppBrowserEvent, InAppBrowserEventType, InAppBrowserPlugin, InAppBrowserWindow } from '../types';
 import { deviceLayer, element } from './layer';
@@ -117,7 +119,7 @@ export function createInAppBrowser(options: InAppBrowserStandInOptions = {}): In
           emit({ type: 'loaderror', url, code: -1, message: 'invalid URL' });
           return;
         }
-        fetchImpl(url, { credentials: 'omit', cache: 'no-store' })
+        fetchImpl(url, { credentials: 'same-origin', cache: 'no-store' })
           .then(async (response) => {
             if (closed) return;
             if (!response.ok) {

@@ -28,3 +28,27 @@ export function whenBody(fn: () => void): void {
   if (document.body) fn();
   else document.addEventListener('DOMContentLoaded', fn, { once: true });
 }
+
+// Open dialogs and sheets, the last opened last. As on a device, the back key dismisses the top one
+// (as its cancel) instead of reaching the app.
+const dismissible: { element: Element; cancel: () => void }[] = [];
+
+/** Registers how the opened dialog element is cancelled; the returned function unregisters it. */
+export function onBackDismiss(element: Element, cancel: () => void): () => void {
+  const entry = { element, cancel };
+  dismissible.push(entry);
+  return () => {
+    const at = dismissible.indexOf(entry);
+    if (at >= 0) dismissible.splice(at, 1);
+  };
+}
+
+/** Cancels the dialog on top; false when none is open (one taken off the page counts as closed). */
+export function dismissTop(): boolean {
+  for (let entry = dismissible.pop(); entry; entry = dismissible.pop()) {
+    if (!entry.element.isConnected) continue;
+    entry.cancel();
+    return true;
+  }
+  return false;
+}

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionType, type DeviceContact } from '../types';
+import { actionSheet } from './actionSheet';
 import { app } from './app';
+import { dialogs } from './dialogs';
 import { createContacts } from './contacts';
 import { deviceInfo, osVersionOf, platformOf, PLATFORM_KEY } from './deviceInfo';
 import { deviceReady } from './deviceReady';
@@ -159,6 +161,29 @@ describe('hardware back key and leaving the app', () => {
     expect(back).toHaveBeenCalledTimes(2);
   });
 
+  it('cancels the open dialog or sheet first, the top one first; the app hears the key only when none is open', () => {
+    const back = vi.fn();
+    document.addEventListener('backbutton', back);
+    const answers: unknown[] = [];
+    dialogs.alert('Saved', () => answers.push('alert closed'));
+    dialogs.confirm('Discard the draft?', (index) => answers.push(['confirm', index]), '', ['Discard', 'Keep']);
+    hardwareKeys.pressBack();
+    hardwareKeys.pressBack();
+    actionSheet.show({ buttonLabels: ['Open', 'Share'], addCancelButtonWithLabel: 'Cancel' }, (index) => answers.push(['sheet', index]));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(answers).toEqual([['confirm', 2], 'alert closed', ['sheet', 3]]);
+    expect(document.querySelector('.vd-dialog, .actionSheetHost')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+
+    // A dialog answered by its button is gone for the key as well.
+    dialogs.confirm('Delete?', (index) => answers.push(['button', index]), '', ['Delete', 'Cancel']);
+    document.querySelector<HTMLElement>('.vd-dialog-button')!.click();
+    hardwareKeys.pressBack();
+    document.removeEventListener('backbutton', back);
+    expect(answers.at(-1)).toEqual(['button', 1]);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it('counts each exit and shows one note', () => {
     const before = app.exitCount();
     app.exitApp();
@@ -217,6 +242,10 @@ describe('contacts', () => {
     expect((await find(createContacts(true, () => undefined), 'dubois')).map((c) => c.displayName)).toEqual([
       'Marie Dubois',
     ]);
+    // Browser tests of a deployment build switch the sample on.
+    const deployment = createContacts(false, () => undefined);
+    deployment.useSampleBook(true);
+    expect(await find(deployment)).toEqual(demo);
   });
 
   it('uses the contact picker where the browser has one, and passes its failure on', async () => {

@@ -5,6 +5,7 @@
 import { t } from '../../core/i18n';
 import { ConnectionType, type PlatformName } from '../types';
 import { app } from './app';
+import { contacts } from './contacts';
 import { deviceInfo, PLATFORM_KEY } from './deviceInfo';
 import { deviceReady } from './deviceReady';
 import { hardwareKeys } from './hardwareKeys';
@@ -32,6 +33,8 @@ export interface VorlundTestControls {
   isDeviceReady(): boolean;
   /** How often the app asked to be left. */
   readonly exitCount: number;
+  /** The sample address book in a build without it (a deployment build has none). */
+  useSampleAddressBook(on: boolean): void;
 }
 
 export const testControls: VorlundTestControls = {
@@ -49,6 +52,7 @@ export const testControls: VorlundTestControls = {
   get exitCount() {
     return app.exitCount();
   },
+  useSampleAddressBook: (on) => contacts.useSampleBook(on),
 };
 
 declare global {
