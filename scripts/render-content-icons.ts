@@ -128,6 +128,36 @@ const envelopeClosed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 
   <path d="M3.3 6l8.7 7 8.7-7" fill="none" stroke="#2f6fde" stroke-width="1.5" stroke-linejoin="round"/>
 </svg>`;
 
+const participant = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+  <circle cx="12" cy="12" r="11" fill="#e3e9f3"/>
+  <circle cx="12" cy="9.2" r="3.6" fill="#6b7a93"/>
+  <path d="M5.6 18.6c.9-3.2 3.4-5 6.4-5s5.5 1.8 6.4 5a9.4 9.4 0 0 1-12.8 0z" fill="#6b7a93"/>
+</svg>`;
+
+const group = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+  <circle cx="12" cy="12" r="11" fill="#e3e9f3"/>
+  <circle cx="8.4" cy="9.6" r="2.6" fill="#8d9ab0"/>
+  <path d="M3.6 17c.6-2.4 2.4-3.8 4.8-3.8 1.1 0 2 .3 2.8.8-1 .9-1.7 2-2.1 3.4z" fill="#8d9ab0"/>
+  <circle cx="14.6" cy="8.8" r="3.1" fill="#2f6fde"/>
+  <path d="M8.9 18.4c.8-2.9 3-4.6 5.7-4.6s4.9 1.7 5.7 4.6a9.4 9.4 0 0 1-11.4 0z" fill="#2f6fde"/>
+</svg>`;
+
+/** The start screen's background: the brand's blue with soft light from above. */
+function background(width: number, height: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#2a4a9a"/><stop offset="1" stop-color="#16275e"/>
+    </linearGradient>
+    <radialGradient id="light" cx="0.5" cy="0.1" r="0.8">
+      <stop offset="0" stop-color="#ffffff" stop-opacity="0.22"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <rect width="${width}" height="${height}" fill="url(#sky)"/>
+  <rect width="${width}" height="${height}" fill="url(#light)"/>
+</svg>`;
+}
+
 const formats: Record<string, [string, string]> = {
   pdf: ['PDF', '#d93a3a'],
   doc: ['DOC', '#2b5fbf'],
@@ -178,6 +208,8 @@ const pictures: Record<string, [string, number]> = {
   icon_no_favourites: [noFavourites, 192],
   icon_envelope_open: [envelopeOpen, SIZE],
   icon_document: [smartflowDocument, SIZE],
+  icon_participant: [participant, 48],
+  icon_group: [group, 48],
 };
 for (const [type, [label, colour]] of Object.entries(formats)) pictures[`icon_format_${type}`] = [sheet(label, colour), SIZE];
 
@@ -196,5 +228,18 @@ for (const [name, [svg, size]] of wanted) {
   const png = await page.locator('#p').screenshot({ omitBackground: true });
   writeFileSync(`img/icons/${name}.png`, png);
 }
+// The iPhone 5 start-screen backgrounds (appConfig), at their @2x size.
+const backgrounds: Record<string, [number, number]> = {
+  'bg_iPhone5Portrait@2x': [640, 1136],
+  'bg_iPhone5Landscape@2x': [1136, 640],
+};
+const wantedBackgrounds = Object.entries(backgrounds).filter(([name]) => only.size === 0 || only.has(name));
+mkdirSync('img/splashScreen', { recursive: true });
+for (const [name, [width, height]] of wantedBackgrounds) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<html><body style="margin:0"><div id="p" style="width:${width}px;height:${height}px">${background(width, height)
+    .replace('<svg ', `<svg width="${width}" height="${height}" `)}</div></body></html>`);
+  writeFileSync(`img/splashScreen/${name}.png`, await page.locator('#p').screenshot());
+}
 await browser.close();
-console.log(`wrote ${wanted.length} icons`);
+console.log(`wrote ${wanted.length} icons and ${wantedBackgrounds.length} backgrounds`);

@@ -101,6 +101,11 @@ export function getDocumentTypeForMimeType(mimeType: unknown): string {
   return DOCUMENT_TYPE_BY_MIME_PREFIX.get(slash < 0 ? text : text.slice(0, slash)) ?? 'document';
 }
 
+/** Every document type the tables can give, the fallback "document" included. */
+export function documentTypes(): string[] {
+  return [...new Set([...DOCUMENT_TYPE_BY_MIME.values(), ...DOCUMENT_TYPE_BY_MIME_PREFIX.values(), 'document'])];
+}
+
 /** The icon of a document type. */
 export function iconUrlForDocumentType(documentType: string): string {
   return 'img/icons/icon_format_' + documentType + '.png';
