@@ -106,11 +106,6 @@ let session = 0;
 const runningTransfers = new Set<FileTransfer>();
 const sessionEndHandlers = new Set<() => void>();
 
-/** The number of the current session. */
-export function currentSession(): number {
-  return session;
-}
-
 /** Runs the handler when the current session ends; the returned function unregisters it. */
 export function whenSessionEnds(handler: () => void): () => void {
   sessionEndHandlers.add(handler);
