@@ -2,8 +2,8 @@
 // over a `VMCreateActivitySelector`), the message composer, and opening a thread or a smartflow.
 // Each member is filled in by the screen family that owns it; until then it logs and does nothing.
 import { vorlund } from '../core/vorlund';
+import { t } from '../core/i18n';
 import type { MActivity } from '../data/models/MActivity';
-import type { MDocument } from '../data/models/MDocument';
 import type { MMessage } from '../data/models/MMessage';
 import type { MProject } from '../data/models/MProject';
 import type { VMCreateActivitySelector } from '../shell/popups/VMCreateActivitySelector';
@@ -15,14 +15,21 @@ export const sendingEntry = {
    * starts with them preset; finished runs once the menu is up or could not be filled.
    */
   showNewActivityMenu(
-    _controller: VMNavigationController | undefined,
-    _selector: VMCreateActivitySelector,
+    controller: VMNavigationController | undefined,
+    selector: VMCreateActivitySelector,
     newMessage: () => void,
-    _attachments: readonly MDocument[],
+    attachments: readonly unknown[],
     finished: () => void,
   ): void {
-    finished();
-    newMessage();
+    // The smartflow screens are their own chunk, loaded when the menu is first asked for.
+    import('./smartflow/entry').then(
+      (smartflow) => smartflow.showNewActivityMenu(controller, selector, newMessage, attachments, finished),
+      (e: unknown) => {
+        vorlund.logging.err('The smartflow starter could not be loaded', e);
+        finished();
+        vorlund.notification.alert('', t('ERRORS.UNKNOWN_ERROR'));
+      },
+    );
   },
 
   /** Pushes the composer ("writeMessage") for the project with the prepared message. */
@@ -53,7 +60,21 @@ export const sendingEntry = {
   },
 
   /** Pushes the smartflow viewer ("smartflow") of a smartflow, given as the model or its URL. */
-  openSmartflow(_controller: VMNavigationController | undefined, project: MProject, _smartflow: MActivity | string): void {
-    vorlund.logging.warning('No smartflow viewer to open in ' + project.name);
+  openSmartflow(controller: VMNavigationController | undefined, project: MProject, smartflow: MActivity | string): void {
+    import('./smartflow/entry').then(
+      (viewer) => viewer.openSmartflow(controller, project, smartflow),
+      (e: unknown) => {
+        vorlund.logging.err('The smartflow viewer could not be loaded', e);
+        vorlund.notification.alert('', t('ERRORS.UNKNOWN_ERROR'));
+      },
+    );
+  },
+
+  /**
+   * A fresh activity list for the news page's recent activities (template "newsActivityList"); its
+   * code comes with the communication area's chunk.
+   */
+  newsActivityList(): Promise<VMActivityList> {
+    return import('./activities/VMActivityList').then(({ VMActivityList }) => new VMActivityList());
   },
 };

@@ -20,8 +20,9 @@ export function openSmartflowScreen(
   smartflow: MActivity | Reference,
   referenced: boolean,
 ): void {
-  vorlund.logging.warning(
-    'No smartflow viewer to open ' + (referenced ? 'the referenced smartflow' : 'the smartflow') + ' in ' + project.name,
-    { controller: !!controller, smartflow },
+  // The viewer is its own chunk, loaded when a smartflow is first opened.
+  import('../smartflow/entry').then(
+    (viewer) => viewer.openSmartflow(controller, project, smartflow, referenced),
+    (e: unknown) => vorlund.logging.err('The smartflow viewer could not be loaded', e),
   );
 }
