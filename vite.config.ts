@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { compiledBindingsScript, projectBindingTexts } from './scripts/bindingCompiler';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 import { deploymentSettings } from './scripts/deploymentSettings';
+import { bindingGroups, sectionTemplatesPlugin } from './scripts/sectionTemplates';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -42,7 +43,10 @@ const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 function compiledBindings(): Plugin {
   let extra: string[] = [];
   let script = '';
-  const make = () => compiledBindingsScript(projectBindingTexts(projectRoot, extra));
+  // The build's script holds the first load's bindings, the sections' come with them
+  // (scripts/sectionTemplates.ts); the dev server's has all.
+  const make = (all = false) =>
+    compiledBindingsScript(all ? projectBindingTexts(projectRoot, extra) : bindingGroups(projectRoot, extra).main);
   return {
     name: 'compiled-bindings',
     configResolved(config) {
@@ -55,7 +59,7 @@ function compiledBindings(): Plugin {
     configureServer(server) {
       server.middlewares.use('/compiled-bindings.js', (_req, res) => {
         res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
-        res.end(make());
+        res.end(make(true));
       });
     },
     transformIndexHtml: {
@@ -94,7 +98,7 @@ function knockoutWithoutEval(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [copyImages(), compiledBindings(), knockoutWithoutEval()],
+  plugins: [copyImages(), compiledBindings(), knockoutWithoutEval(), sectionTemplatesPlugin(projectRoot)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DEPLOYMENT__: JSON.stringify(settings),

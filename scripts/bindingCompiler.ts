@@ -63,15 +63,25 @@ function walk(dir: string, keep: (file: string) => boolean): string[] {
 }
 
 /**
- * Every binding text of the app: the templates under src/ and templates/, the page itself, and
- * markup written in the app's modules (tests excluded).
+ * Every file that can hold binding texts: the templates under src/ and templates/, the page itself,
+ * and the app's modules (tests excluded).
  */
-export function projectBindingTexts(root: string, extraDirs: string[] = []): string[] {
-  const files = [
+export function projectBindingFiles(root: string, extraDirs: string[] = []): string[] {
+  return [
     join(root, 'index.html'),
     ...walk(join(root, 'templates'), (f) => f.endsWith('.html')),
     ...walk(join(root, 'src'), (f) => f.endsWith('.html') || (f.endsWith('.ts') && !f.endsWith('.test.ts'))),
     ...extraDirs.flatMap((d) => walk(join(root, d), (f) => f.endsWith('.html') || f.endsWith('.ts'))),
   ];
-  return files.flatMap((f) => bindingTextsOf(readFileSync(f, 'utf8')));
+}
+
+/** Every binding text of the app. */
+export function projectBindingTexts(root: string, extraDirs: string[] = []): string[] {
+  return projectBindingFiles(root, extraDirs).flatMap((f) => bindingTextsOf(readFileSync(f, 'utf8')));
+}
+
+/** A classic script that adds the compiled bindings of more texts to the table the page has. */
+export function moreBindingsScript(texts: Iterable<string>): string {
+  const lines = [...new Set(texts)].sort().map((text) => `c[${JSON.stringify(text)}]=${compileBinding(text)};`);
+  return `(function(){var c=window.${COMPILED_GLOBAL};if(!c)return;\n${lines.join('\n')}\n})();\n`;
 }

@@ -4,7 +4,8 @@ import i18next, { type i18n as I18n } from 'i18next';
 
 type Resource = Record<string, unknown>;
 
-const files = import.meta.glob<Resource>('../../locales/*/*.json', { eager: true, import: 'default' });
+// The smartflow texts come with the communication screens' code (scripts/sectionTemplates.ts).
+const files = import.meta.glob<Resource>('../../locales/*/translation.json', { eager: true, import: 'default' });
 
 export const languages = ['de', 'en', 'fr', 'ru'] as const;
 export type Language = (typeof languages)[number];

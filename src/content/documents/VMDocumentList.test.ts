@@ -236,6 +236,11 @@ describe('VMDocumentList: sending', () => {
 
   beforeEach(() => {
     composer = vi.spyOn(sendingEntry, 'openComposer').mockImplementation(() => undefined);
+    // The New menu comes up and the user picks the new message.
+    vi.spyOn(sendingEntry, 'showNewActivityMenu').mockImplementation((_controller, _selector, newMessage, _attachments, finished) => {
+      finished();
+      newMessage();
+    });
   });
 
   function selected(entries: MDocument[]) {

@@ -9,6 +9,7 @@ import type { MContact } from '../../data/models/MContact';
 import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { getMainVM } from '../../shell/startup/mainVM';
+import { areaRegistry } from '../../shell/startup/areaRegistry';
 import type { ScrollTarget } from '../../shell/navigation/pageLinks';
 import { ListPages } from '../../shell/lists/listPages';
 
@@ -95,6 +96,9 @@ export class VMProjectList extends VMTableViewModel<MProject> {
   }
 
   override entryTapped(project: MProject): void {
+    // A project opens in one of the content areas: their shared code and templates come while the
+    // project's properties load, so the start area shows when they are in.
+    areaRegistry.prefetch('NCNews');
     this.isLoading(true);
     vorlund.notification.toast(project.name + ' ' + t('VMWRITEMESSAGE.SELECTED'));
     if (project.propertiesLoaded()) {

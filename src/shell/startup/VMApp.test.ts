@@ -199,6 +199,75 @@ describe('setSelectedItem', () => {
   });
 });
 
+describe('areas whose code is its own chunk', () => {
+  /** A lazily registered area whose chunk arrives (or fails) when the test says so. */
+  function lazyArea(key: string, className = key) {
+    let arrive: (() => void) | undefined;
+    let fail: ((error: Error) => void) | undefined;
+    const load = vi.fn(
+      () =>
+        new Promise<(keyword?: string) => VMNavigationController>((resolve, reject) => {
+          arrive = () => resolve((keyword) => new FakeArea(className, keyword));
+          fail = reject;
+        }),
+    );
+    areaRegistry.registerLazy(key, load);
+    return { load, arrive: () => arrive?.(), fail: (e = new Error('chunk gone')) => fail?.(e) };
+  }
+
+  it('keeps the shown area until the code is in, then switches as for any area; later choices are at once', async () => {
+    const news = lazyArea('NCNews');
+    const app = buildApp();
+    const projects = app.currentNavigationController();
+    app.setSelectedItem('NCNews');
+    expect(app.currentNavigationController()).toBe(projects);
+    expect(app.selectedItem()).toBe('VMProject');
+
+    news.arrive();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.currentNavigationController()?.className).toBe('NCNews');
+    expect([app.selectedItem(), app.previousNavigationController()]).toEqual(['NCNews', projects]);
+
+    app.setSelectedItem('NCDrawing');
+    app.setSelectedItem('NCNews');
+    expect(app.currentNavigationController()?.className).toBe('NCNews');
+    expect(news.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a choice made while the code comes wins, and the keyword reaches the search area', async () => {
+    const search = lazyArea('searchView', 'NCSearch');
+    const app = buildApp();
+    app.setSelectedItem('searchView', 'tower');
+    app.setSelectedItem('NCDrawing');
+    search.arrive();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.currentNavigationController()?.className).toBe('NCDrawing');
+
+    app.setSelectedItem('searchView', 'crane');
+    await vi.advanceTimersByTimeAsync(200);
+    expect((app.currentNavigationController() as FakeArea).keyword).toBe('crane');
+  });
+
+  it('code that does not come: a message, the shown area and its drawer row stay, and the next choice tries again', async () => {
+    const news = lazyArea('NCNews');
+    const app = buildApp();
+    const projects = app.currentNavigationController();
+    app.navigationDrawer.selectedItem('NCNews');
+    app.setSelectedItem('NCNews');
+    news.fail();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(vorlund.notification.alert).toHaveBeenCalledWith('', 'This part of the app could not be loaded. Please check the connection and try again.');
+    expect(app.currentNavigationController()).toBe(projects);
+    expect([app.selectedItem(), app.navigationDrawer.selectedItem()]).toEqual(['VMProject', 'VMProject']);
+
+    app.setSelectedItem('NCNews');
+    news.arrive();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(news.load).toHaveBeenCalledTimes(2);
+    expect(app.currentNavigationController()?.className).toBe('NCNews');
+  });
+});
+
 describe('loadLanguageFiles', () => {
   it.each([
     ['pt-BR', 'en'],

@@ -12,6 +12,7 @@ import { PreferenceKey } from '../../data/PreferenceKey';
 import { ZeltUtils } from '../../data/ZeltUtils';
 import { areaRegistry } from './areaRegistry';
 import { fadeOut } from './devIndicators';
+import { withLazyPart } from './lazyPart';
 import type { MainVM } from './mainVM';
 import type { VMNavigationController } from '../navigation/VMNavigationController';
 import { VMNavigationControllerManager } from '../navigation/VMNavigationControllerManager';
@@ -71,6 +72,8 @@ export class VMApp implements MainVM {
   readonly appConfig = appConfig;
   private readonly startScreen = ko.observable<VMStartScreen>();
   private sessionTimer: ReturnType<typeof setInterval> | undefined;
+  /** The drawer key whose area's code is being fetched. */
+  private pendingArea: string | undefined;
   private backKeyListening = false;
 
   constructor() {
@@ -185,6 +188,12 @@ export class VMApp implements MainVM {
 
   /** Switches to the area of a drawer key. */
   setSelectedItem(key: string, keyword?: string): void {
+    // A choice made while an area's code was still coming replaces that one.
+    this.pendingArea = undefined;
+    if (areaRegistry.has(key) && !areaRegistry.isReady(key) && !(key === 'searchView' && appConfig.searchDisabled)) {
+      this.loadArea(key, keyword);
+      return;
+    }
     this.previousNavigationController(this.currentNavigationController());
     let controller: VMNavigationController | undefined;
     if (key === 'VMProject') {
@@ -205,6 +214,26 @@ export class VMApp implements MainVM {
       controller.navigationControllerDidAppear();
     }
     if (!(key === 'searchView' && appConfig.searchDisabled && appConfig.mapDisabled)) this.selectedItem(key);
+  }
+
+  /**
+   * The first choice of an area whose code is its own chunk: the shown area stays (with the spinner
+   * after a moment) until the chunk is in, then the switch runs as for any area. A chunk that does
+   * not come leaves the shown area and its drawer row selected, with a message.
+   */
+  private loadArea(key: string, keyword?: string): void {
+    this.pendingArea = key;
+    void withLazyPart(
+      () => areaRegistry.load(key),
+      () => {
+        if (this.pendingArea === key) this.setSelectedItem(key, keyword);
+      },
+      () => {
+        if (this.pendingArea !== key) return;
+        this.pendingArea = undefined;
+        this.navigationDrawer.selectedItem(this.selectedItem());
+      },
+    );
   }
 
   setPreviousItem(): void {

@@ -35,8 +35,9 @@ afterEach(() => {
 });
 
 describe('template registry', () => {
-  it('bundles the templates of the shared folder and of the area folders by name', () => {
-    expect(['topbartpl', 'noData', 'navigationController', 'documentList', 'startScreen'].every(hasTemplate)).toBe(true);
+  it('bundles the templates of the shared folder and of the first-load screens by name; an area folder\'s come with its code', () => {
+    expect(['topbartpl', 'noData', 'navigationController', 'projectList', 'startScreen'].every(hasTemplate)).toBe(true);
+    expect(hasTemplate('documentList')).toBe(false);
   });
 
   it('refuses a template name that two files share, naming both paths', () => {

@@ -8,8 +8,10 @@
 import ko from 'knockout';
 import { i18n, t as translate } from '../../core/i18n';
 
-// Templates live beside their view models anywhere under src/, shared ones in templates/.
-const files = import.meta.glob<string>(['../../**/*.html', '../../../templates/*.html'], {
+// Templates live beside their view models, shared ones in templates/. Those of the first load (the
+// shell, the project list) are bundled here; those of the content and communication sections come
+// with the sections' code (scripts/sectionTemplates.ts), which registers them when it loads.
+const files = import.meta.glob<string>(['../**/*.html', '../../content/projects/*.html', '../../../templates/*.html'], {
   query: '?raw',
   import: 'default',
   eager: true,
@@ -49,6 +51,28 @@ export function collectTemplates(sources: Record<string, string>): Map<string, s
 }
 
 for (const [name, html] of collectTemplates(files)) registerTemplate(name, html);
+const firstLoad = new Set(registry.keys());
+
+const sectionOfTemplate = new Map<string, string>();
+let preparing = false;
+
+/**
+ * A section's templates, registered when its code loads. A name that the first load or another
+ * section uses already fails, as two files of one name do at build time.
+ */
+export function registerSectionTemplates(section: string, templates: Record<string, { path: string; html: string }>): void {
+  const added: string[] = [];
+  for (const [name, { path, html }] of Object.entries(templates)) {
+    const owner = firstLoad.has(name) ? 'the first load' : sectionOfTemplate.get(name);
+    if (owner !== undefined && owner !== section) throw new Error(`Template name "${name}" of ${path} is used in ${owner} too`);
+    if (owner === section) continue;
+    sectionOfTemplate.set(name, section);
+    registerTemplate(name, html);
+    added.push(name);
+  }
+  // Loaded after the start screen: readied in idle time like the others.
+  if (preparing && added.length > 0) prepareTemplatesWhenIdle();
+}
 
 /** A template held as text; its parsed nodes are kept and cloned for each render. */
 class StringTemplateSource {
@@ -147,6 +171,7 @@ const whenIdle: IdleRunner = (work) => {
  * (the signed-in shell above all) do not parse and compile their templates while the user waits.
  */
 export function prepareTemplatesWhenIdle(runWhenIdle: IdleRunner = whenIdle): void {
+  preparing = true;
   const pending = templateNames().filter((name) => !parsed.has(name));
   const step = (deadline?: IdleDeadline): void => {
     do {
