@@ -8,6 +8,9 @@ import type { MMessage } from '../data/models/MMessage';
 import type { MProject } from '../data/models/MProject';
 import type { VMCreateActivitySelector } from '../shell/popups/VMCreateActivitySelector';
 import type { VMNavigationController } from '../shell/navigation/VMNavigationController';
+import type { VMActivityList } from './activities/VMActivityList';
+
+export type { VMActivityList } from './activities/VMActivityList';
 
 export const sendingEntry = {
   /**

@@ -1,6 +1,7 @@
 // The News area: the selected project's news page.
 import { DSApp } from '../../data/DSApp';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import { VMMainMenu } from './VMMainMenu';
 
 export class NCNews extends VMNavigationController {
   constructor() {
@@ -8,9 +9,12 @@ export class NCNews extends VMNavigationController {
     this.init();
   }
 
-  /** A project area: its root page (VMMainMenu, template "mainMenu") is built only while a project is selected. */
+  /** A project area: its root page is built only while a project is selected. */
   override init(): void {
     if (!DSApp.selectedProject().propertiesURL) return;
-    // The VMMainMenu screen is not part of the app yet: the area stays without a root page.
+    const page = new VMMainMenu();
+    page.navigationController = this;
+    page.initWithProject(DSApp.selectedProject());
+    this.setRootViewModel(page, 'mainMenu');
   }
 }
