@@ -1,6 +1,7 @@
 // The Dashboard area: the selected project's dashboard.
 import { DSApp } from '../../data/DSApp';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import { VMDashboard } from './VMDashboard';
 
 export class NCDashboard extends VMNavigationController {
   constructor() {
@@ -8,9 +9,12 @@ export class NCDashboard extends VMNavigationController {
     this.init();
   }
 
-  /** A project area: its root page (VMDashboard, template "dashboard") is built only while a project is selected. */
+  /** A project area: its root page is built only while a project is selected. */
   override init(): void {
     if (!DSApp.selectedProject().propertiesURL) return;
-    // The VMDashboard screen is not part of the app yet: the area stays without a root page.
+    const dashboard = new VMDashboard();
+    dashboard.navigationController = this;
+    dashboard.init();
+    this.setRootViewModel(dashboard, 'dashboard');
   }
 }

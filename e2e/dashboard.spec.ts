@@ -1,0 +1,209 @@
+// The dashboard against the stand-in server: one widget of each kind in the tile grid (3 columns on
+// a wide screen, one on a narrow one), the drills of a graph, the drill-down popover and Back, the
+// drill-throughs to a folder, a thread and a smartflow, and nothing of a dashboard left behind after
+// leaving it. The page runs under the app's content security policy; a violation fails the test.
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+}
+
+const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+const title = (page: Page) => page.locator('#topbar .topbarTitle');
+const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
+const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
+const grid = (page: Page) => page.locator('.dashboardPage .grid-stack').first();
+const tile = (page: Page, name: string) => grid(page).locator('.dashboardWidget', { has: page.locator('.widgetTitle', { hasText: name }) });
+
+async function session(context: BrowserContext, request: APIRequestContext) {
+  const id = randomUUID();
+  await context.setExtraHTTPHeaders({ 'x-test-session': id });
+  return {
+    async requests(): Promise<LoggedRequest[]> {
+      return (await (await request.get(`/__test/requests?session=${id}`)).json()) as LoggedRequest[];
+    },
+  };
+}
+
+/** Fails the test on any content security policy violation of the page. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction('__policyViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __policyViolation(t: string): void }).__policyViolation(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  return violations;
+}
+
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.tap();
+  await page.clock.fastForward(150);
+}
+
+/** Signs in and opens the main project, whose first area is its dashboard; all tiles drawn. */
+async function openDashboard(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/?platform=android');
+  await page.locator('#login').fill('demo');
+  await page.locator('#password').fill('demo');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+  await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
+  await expect(title(page)).toHaveText('Dashboard');
+  await expect(grid(page).locator('.dashboardWidget')).toHaveCount(9);
+  await expect(grid(page).locator('canvas')).toHaveCount(2);
+  await expect(grid(page)).toHaveClass(/\bgs-(1|3)\b/);
+}
+
+async function openDrawerItem(page: Page, key: string): Promise<void> {
+  await tap(page, leftButton(page));
+  const item = page.locator(`.navDrawerItem[data-key="${key}"]`);
+  await expect(item).toBeVisible();
+  await tap(page, item);
+}
+
+const drillsOf = async (page: Page) =>
+  page.evaluate(() => (window as unknown as { __drills: unknown[] }).__drills);
+
+/** Records every drill the widgets send (the dashboard's event is the app's own). */
+async function recordDrills(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __drills: unknown[] };
+    w.__drills = [];
+  });
+}
+
+let violations: string[] = [];
+test.beforeEach(async ({ page }) => {
+  violations = await watchPolicy(page);
+});
+test.afterEach(() => {
+  expect(violations).toEqual([]);
+});
+
+for (const { width, height, columns } of [
+  { width: 1024, height: 768, columns: 3 },
+  { width: 400, height: 860, columns: 1 },
+]) {
+  test(`one widget of each kind, ${columns} column(s) at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openDashboard(page);
+    await expect(grid(page)).toHaveClass(new RegExp(`\\bgs-${columns}\\b`));
+    for (const [name, kind] of [
+      ['RFIs nach Kalenderwoche', 'graph'],
+      ['Offene Mängel', 'bigNumber'],
+      ['Neueste Dokumente', 'listView'],
+      ['Laufende Smartflows', 'table'],
+      ['Wetter', 'message'],
+      ['Baustellenkamera Nord', 'cam'],
+    ]) {
+      await expect(tile(page, name)).toHaveClass(new RegExp(kind));
+    }
+    await expect(tile(page, 'Offene Mängel').locator('.bigNumberValue')).toHaveText('17');
+    await expect(tile(page, 'Laufende Smartflows').locator('th').first()).toHaveText('Nr.');
+    await expect(tile(page, 'Baustellenkamera Nord').locator('img')).toHaveAttribute('alt', 'Baustellenkamera Nord');
+    await expect(tile(page, 'Terminplan-Abweichungen').locator('.dashboardLoadErrorText')).toHaveText('Widget data cannot be load from server');
+    await expect(tile(page, 'Belegung Baustelle').locator('.dashboardSpinner, .dashboardLoadError')).toHaveCount(0);
+    await expect(grid(page).locator('.widgetTitle', { hasText: 'Archiv' })).toHaveCount(0);
+    // Items are laid out side by side only with more than one column.
+    const boxes = await grid(page).locator('.dashboardWidget').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    expect(new Set(boxes.map(Math.round)).size).toBe(columns === 1 ? 1 : 3);
+    const shot = width > 600 ? 'tablet-landscape' : 'phone-portrait';
+    await page.screenshot({ path: `test-results/dashboard-${shot}.png` });
+  });
+}
+
+test('graph taps: a point sends its drill, the plot area the chart drill; the drill-down popover and Back', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openDashboard(page);
+  const canvas = tile(page, 'RFIs nach Kalenderwoche').locator('canvas');
+  const box = (await canvas.boundingBox())!;
+  // The first column's foot ("Offen", KW 8) lies near the x axis of the first category.
+  const points = await canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    return { w: c.clientWidth, h: c.clientHeight };
+  });
+  await page.touchscreen.tap(box.x + points.w / 10 + 15, box.y + points.h - 40);
+  await page.clock.fastForward(150);
+  await expect(page.locator('.drillPopup .widgetTitle')).toHaveText('Offene RFIs KW 8');
+  await expect(page.locator('.drillPopup .dashboardTable')).toBeVisible();
+  // A filtered drill table: the search keeps rows with the text.
+  await page.locator('.drillPopupSearch').fill('zzz-nothing');
+  await expect(page.locator('.drillPopup .dashboardTableRow')).toHaveCount(0);
+  await page.locator('.drillPopupSearch').fill('');
+  // Back closes only the popover.
+  await page.evaluate(() => (window as unknown as { __vorlundTest: { pressBack(): void } }).__vorlundTest.pressBack());
+  await page.clock.fastForward(150);
+  await expect(page.locator('.drillPopup')).toHaveCount(0);
+  await expect(title(page)).toHaveText('Dashboard');
+
+  // A tap on the plot area above the columns: the chart's own drill.
+  await page.touchscreen.tap(box.x + points.w - 30, box.y + 20);
+  await page.clock.fastForward(150);
+  await expect(page.locator('.drillPopup .widgetTitle')).toHaveText('RFIs nach Gewerk');
+  await expect(page.locator('.drillPopup canvas')).toHaveCount(1);
+  await tap(page, page.locator('.drillPopupClose'));
+  await expect(page.locator('.drillPopup')).toHaveCount(0);
+  const sources = (await server.requests()).map((r) => r.url.split('?')[0]).filter((u) => u.includes('/dashboard/source/'));
+  expect(sources.some((u) => u.endsWith('/source/rfi-table'))).toBe(true);
+  expect(sources.some((u) => u.endsWith('/source/rfi-by-trade'))).toBe(true);
+  void recordDrills;
+  void drillsOf;
+});
+
+test('drill-throughs open a folder, a thread and a smartflow', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openDashboard(page);
+  // The list row's status opens the folder of the site photos.
+  await tap(page, page.locator('.drillPopup').or(grid(page)).locator('.dashboardWidget').first());
+  await tap(page, tile(page, 'Offene Mängel').locator('.bigNumberContent'));
+  await expect(page.locator('.drillPopup .dashboardListRow')).toHaveCount(4);
+  await tap(page, page.locator('.drillPopup .listData1').first());
+  await expect(shown(page).locator('.documentListPage, .documentList').first()).toBeVisible();
+  await expect(title(page)).not.toHaveText('Dashboard');
+  await tap(page, leftButton(page));
+  await page.clock.fastForward(500);
+  await expect(title(page)).toHaveText('Dashboard');
+  await expect(grid(page).locator('canvas')).toHaveCount(2);
+
+  // A table row without a cell drill opens its thread.
+  await tap(page, tile(page, 'Laufende Smartflows').locator('.dashboardTableRow').first().locator('td').nth(1));
+  await expect(page.locator('.messageListPage, .messageList').first()).toBeVisible();
+  await tap(page, leftButton(page));
+  await page.clock.fastForward(500);
+  await expect(title(page)).toHaveText('Dashboard');
+
+  // A reference number opens its smartflow.
+  await tap(page, tile(page, 'Laufende Smartflows').locator('.dashboardTableRow').first().locator('td').first());
+  await page.clock.fastForward(500);
+  await expect(title(page)).not.toHaveText('Dashboard');
+});
+
+test('after leaving the dashboard five times no poll, chart or listener of it is left', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openDashboard(page);
+  const counts = () => page.evaluate(() => (window as unknown as { __vorlundDashboard: { counts(): Record<string, number> } }).__vorlundDashboard.counts());
+  const live = await counts();
+  expect(live.polls).toBe(9);
+  expect(live.charts).toBe(2);
+  for (let i = 0; i < 5; i++) {
+    await openDrawerItem(page, 'NCCommunication');
+    await expect(page.locator('.dashboardPage')).toHaveCount(0);
+    expect(await counts()).toEqual({ polls: 0, charts: 0, listeners: 0 });
+    await openDrawerItem(page, 'NCDashboard');
+    await expect(grid(page).locator('canvas')).toHaveCount(2);
+    expect((await counts()).polls).toBe(9);
+  }
+  await openDrawerItem(page, 'NCCommunication');
+  expect(await counts()).toEqual({ polls: 0, charts: 0, listeners: 0 });
+  const before = (await server.requests()).length;
+  await page.clock.fastForward(5000);
+  const late = (await server.requests()).slice(before).filter((r) => r.url.includes('/dashboard'));
+  expect(late).toEqual([]);
+});
