@@ -188,7 +188,7 @@ function startSmartflows(ds: Dataset, c: Component, req: FastifyRequest, body: S
       subject: body.content.subject as string,
       priority: 'Normal',
       messages: [m],
-      actions: ['reply', 'documentReply', 'delegate', 'withdraw'],
+      actions: ['documentReply', 'reply', 'delegate', 'withdraw'],
       withdrawn: false,
       withdrawReason: '',
       finished: false,

@@ -16,6 +16,7 @@ import { VMActionSheet } from '../../shell/popups/VMActionSheet';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { allInputFields } from './fields';
 import './smartflow.css';
+import './smartflowIcons.css';
 
 export type PresetAttachment = MDocument | MDrawing | ExternalAttachment;
 

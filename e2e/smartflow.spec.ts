@@ -1,0 +1,299 @@
+// Smartflows in the built app against the stand-in server: starting one from the New menu with a
+// document attached, opening it from the activity list, answering, delegating and withdrawing it,
+// a refused smartflow, and the form's unsaved-changes question. Every request carries this test's
+// session header, so the server's log shows what this test sent.
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  status?: number;
+  body?: string;
+}
+
+const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+const MAIN = '/rest/project/1001';
+
+const title = (page: Page) => page.locator('#topbar .topbarTitle');
+const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
+const rightButtons = (page: Page) => page.locator('#topbar .topbarButton.right');
+const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
+const form = (page: Page) => shown(page).locator('.createSmartflowPage');
+const viewer = (page: Page) => shown(page).locator('.smartflowPage');
+const dialog = (page: Page) => page.locator('.vd-dialog');
+const menuRow = (page: Page, text: string) => page.locator('.createActivitySelectorHost .popOverRow', { hasText: text });
+const sheetButton = (page: Page, label: string) => page.locator('.actionSheetHost .actionSheetButton', { hasText: label });
+
+async function session(context: BrowserContext, request: APIRequestContext) {
+  const id = randomUUID();
+  await context.setExtraHTTPHeaders({ 'x-test-session': id });
+  return {
+    async requests(): Promise<LoggedRequest[]> {
+      const answer = await request.get(`/__test/requests?session=${id}`);
+      return (await answer.json()) as LoggedRequest[];
+    },
+    async fault(rule: Record<string, unknown>): Promise<void> {
+      await request.post('/__test/faults', { data: { ...rule, session: id } });
+    },
+  };
+}
+
+/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.tap();
+  await page.clock.fastForward(150);
+}
+
+/** Lets slides (400 ms) and the other short waits of the app pass on the page's clock. */
+async function settle(page: Page, ms = 450): Promise<void> {
+  await page.clock.fastForward(ms);
+}
+
+async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).locator('.vd-dialog-button', { hasText: button }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+async function signIn(page: Page, viewport?: { width: number; height: number }): Promise<void> {
+  if (viewport) await page.setViewportSize(viewport);
+  await page.clock.install();
+  await page.goto('/?platform=android');
+  await page.locator('#login').fill('demo');
+  await page.locator('#password').fill('demo');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+  await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
+  await expect(page.locator('.projectListPage')).toHaveCount(0);
+}
+
+async function openArea(page: Page, key: string): Promise<void> {
+  await tap(page, leftButton(page));
+  await tap(page, page.locator(`.navDrawerItem[data-key="${key}"]`));
+  await settle(page);
+}
+
+async function openCommunication(page: Page): Promise<void> {
+  await openArea(page, 'NCCommunication');
+  await expect(shown(page).locator('.activityRows .listRow').first()).toBeVisible();
+}
+
+/** Opens a smartflow of the activity list by its reference number. */
+async function openSmartflowRow(page: Page, referenceNumber: string): Promise<void> {
+  await tap(page, shown(page).locator('.activityRows .listRow', { hasText: referenceNumber }).first());
+  await settle(page);
+  await expect(title(page)).toHaveText(referenceNumber);
+  await expect(viewer(page).locator('.sfMessageCard').first()).toBeVisible();
+}
+
+/** Types a recipient's address and leaves the field, which commits it. */
+async function addRecipient(page: Page, address: string): Promise<void> {
+  const input = form(page).locator('.sfRecipientInput').first();
+  await input.fill(address);
+  await input.press('Enter');
+  await settle(page, 300);
+}
+
+/** Lets the card and section slides finish before a screenshot is looked at. */
+async function still(page: Page): Promise<void> {
+  await settle(page, 1000);
+  await page.waitForTimeout(500);
+}
+
+async function tapSend(page: Page): Promise<void> {
+  await tap(page, rightButtons(page).last());
+  await settle(page, 400);
+}
+
+test('starts an RFI from the document list with a document, then opens, answers, delegates and withdraws it', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await signIn(page);
+  await openArea(page, 'VMDocument');
+  await tap(page, rightButtons(page)); // Edit
+  await tap(page, shown(page).locator('.documentRow', { hasText: 'Projekthandbuch.pdf' }));
+  await tap(page, shown(page).locator('.editModeButton.sendViaMessage'));
+  await expect(menuRow(page, 'Request for Information (RFI)')).toBeVisible();
+  await expect(page.locator('.createActivitySelectorHost .popOverRow.separator').first()).toHaveText('Communication');
+  await tap(page, menuRow(page, 'Request for Information (RFI)'));
+  await settle(page);
+  await expect(form(page).locator('.sfFormHeading')).toBeVisible();
+  await expect(title(page)).toHaveText('RFI');
+  // Two templates: the chooser shows the first.
+  await expect(form(page).locator('.sfTemplateName')).toHaveText('Standard');
+  await expect(form(page)).toContainText('Projekthandbuch.pdf');
+  await still(page);
+  await page.screenshot({ path: '/tmp/sf-form-phone.png' });
+
+  await addRecipient(page, 'bauleitung@example.test');
+  await form(page).locator('.sfInputSubject textarea').fill('Anschluss Fassade Achse 4');
+  await form(page).locator('.sfInputMessage textarea').fill('Bitte Detail klären.');
+  await tap(page, form(page).locator('.sfDateText').first());
+  await page.locator('.vd-date-input').fill('2031-03-14');
+  await page.locator('.vd-dialog-button').first().click();
+  await settle(page);
+  await tapSend(page);
+  await answerDialog(page, 'Your message has been sent.', 'OK');
+  await settle(page);
+
+  const posted = (await server.requests()).filter((r) => r.method === 'POST' && r.url.startsWith(`${MAIN}/activities/open`));
+  expect(posted).toHaveLength(1);
+  const body = JSON.parse(posted[0].body ?? '{}') as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['content', 'smartFlowType', 'type', 'stepName']);
+  expect(body).toMatchObject({ smartFlowType: 'RFI', type: 'SmartFlow', stepName: 'request' });
+  const content = body.content as Record<string, unknown>;
+  expect(content.subject).toBe('Anschluss Fassade Achse 4');
+  expect(content.to).toEqual(['mailto:bauleitung@example.test']);
+  expect(content.attachments).toEqual([expect.stringMatching(/\/document\/.+\/contents/)]);
+
+  // The new smartflow is in the activity list; open it.
+  await openCommunication(page);
+  const row = shown(page).locator('.activityRows .listRow', { hasText: 'Anschluss Fassade Achse 4' });
+  await expect(row).toHaveCount(1);
+  await tap(page, row);
+  await settle(page);
+  await expect(viewer(page).locator('.sfMessageCard')).toHaveCount(1);
+  await expect(viewer(page).locator('.sfHeader')).toContainText('Anschluss Fassade Achse 4');
+  await expect(viewer(page).locator('.sfDueLine')).toContainText('Due date');
+  const referenceNumber = (await title(page).textContent()) ?? '';
+  expect(referenceNumber).toMatch(/RFI/);
+  // More (delegate, withdraw) in front of the reply icon.
+  await expect(rightButtons(page)).toHaveCount(2);
+  await expect(rightButtons(page).last()).toHaveClass(/icon-icon_message_reply/);
+
+  // Reply.
+  await tap(page, rightButtons(page).last());
+  await settle(page);
+  await expect(form(page).locator('.sfFormHeading')).toHaveText('Reply');
+  await expect(title(page)).toHaveText(referenceNumber);
+  await form(page).locator('.sfInputMessage textarea').fill('Detail folgt mit Plan 4711.');
+  await tapSend(page);
+  await answerDialog(page, 'Your message has been sent.', 'OK');
+  await settle(page);
+  await expect(viewer(page).locator('.sfMessageCard')).toHaveCount(2);
+
+  // Delegate, from More.
+  await tap(page, rightButtons(page).first());
+  await tap(page, sheetButton(page, 'Delegate'));
+  await settle(page);
+  await expect(form(page).locator('.sfFormHeading')).toHaveText('Delegate');
+  await addRecipient(page, 'statik@example.test');
+  await tapSend(page);
+  await answerDialog(page, 'Your message has been sent.', 'OK');
+  await settle(page);
+  await expect(viewer(page).locator('.sfMessageCard')).toHaveCount(3);
+  await still(page);
+  await page.screenshot({ path: '/tmp/sf-viewer-phone.png' });
+
+  // Withdraw with a reason: the note shows last, and the step is sent as "withdraw".
+  await tap(page, rightButtons(page).first());
+  await tap(page, sheetButton(page, 'Withdraw'));
+  await settle(page);
+  await expect(form(page).locator('.sfFormHeading')).toHaveText('Withdraw');
+  await expect(form(page).locator('.sfFormFields')).toContainText('All users involved in the process will automatically be informed');
+  await form(page).locator('.sfInputMessage textarea').fill('Doppelt angelegt.');
+  await tapSend(page);
+  await answerDialog(page, 'Your message has been sent.', 'OK');
+  await settle(page);
+  await expect(viewer(page).locator('.sfWithdrawnLine')).toContainText('Withdrawn');
+  await expect(rightButtons(page)).toHaveCount(0);
+  await tap(page, viewer(page).locator('.sfWithdrawnLine'));
+  await answerDialog(page, 'Doppelt angelegt.', 'OK');
+
+  const steps = (await server.requests()).filter((r) => r.method === 'POST' && /\/action\//.test(r.url));
+  expect(steps.map((r) => r.url.split('/action/')[1])).toEqual(['reply', 'delegate', 'withdraw']);
+  const withdraw = JSON.parse(steps[2].body ?? '{}') as { stepName: string; content: Record<string, unknown> };
+  expect(withdraw.stepName).toBe('withdraw');
+  expect(withdraw.content.withdrawReason).toBe('Doppelt angelegt.');
+  expect(withdraw.content).not.toHaveProperty('text');
+  const delegate = JSON.parse(steps[1].body ?? '{}') as { content: Record<string, unknown> };
+  expect(delegate.content.to).toEqual(['mailto:statik@example.test']);
+});
+
+/** The New menu of the activity list, and one of its process types. */
+async function startFromActivityList(page: Page, type: string): Promise<void> {
+  await tap(page, rightButtons(page)); // New
+  await expect(menuRow(page, type)).toBeVisible();
+  await tap(page, menuRow(page, type));
+  await settle(page);
+}
+
+test('a refused smartflow alerts and closes; a type without templates is refused', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await signIn(page);
+  await openCommunication(page);
+  await server.fault({ method: 'GET', regex: '/activity/[^/]+$', status: 403, times: 1 });
+  await tap(page, shown(page).locator('.activityRows .listRow', { hasText: 'RFI-0012' }).first());
+  await settle(page);
+  await expect(dialog(page).locator('.vd-dialog-title')).toHaveText('ERROR');
+  await answerDialog(page, 'You do not have access to this resource.', 'OK');
+  await settle(page);
+  await expect(shown(page).locator('.activityListPage, .activityRows').first()).toBeVisible();
+  await expect(page.locator('.smartflowPage')).toHaveCount(0);
+
+  await server.fault({ method: 'GET', regex: '/processType/NCR$', body: { shortLabel: 'NCR', templates: [] }, times: 1 });
+  await startFromActivityList(page, 'NCR');
+  await answerDialog(page, 'This process type offers no template to start it with.', 'OK');
+  await expect(page.locator('.createSmartflowPage')).toHaveCount(0);
+  const asked = (await server.requests()).filter((r) => r.url.includes('/processType/NCR/'));
+  expect(asked).toHaveLength(0);
+});
+
+test('Back asks after editing, not while the template loads; a failed send keeps the form', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await signIn(page);
+  await openCommunication(page);
+
+  // While the template is on its way, Back leaves without a question.
+  await server.fault({ method: 'GET', regex: '/processType/MEMO/template/', delayMs: 1500, times: 1 });
+  await startFromActivityList(page, 'Aktennotiz');
+  await expect(page.locator('.createSmartflowPage')).toHaveCount(1);
+  await tap(page, leftButton(page));
+  await settle(page);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('.createSmartflowPage')).toHaveCount(0);
+
+  // One template: no chooser. An edit makes Back ask.
+  await startFromActivityList(page, 'Aktennotiz');
+  await expect(form(page).locator('.sfInputSubject textarea')).toBeVisible();
+  await expect(form(page).locator('.sfTemplateChoice')).toHaveCount(0);
+  await tap(page, leftButton(page));
+  await settle(page);
+  await expect(dialog(page)).toHaveCount(0);
+  await startFromActivityList(page, 'Aktennotiz');
+  await form(page).locator('.sfInputSubject textarea').fill('Baubesprechung 12');
+  await tap(page, leftButton(page));
+  await answerDialog(page, 'Discard changes?', 'Cancel');
+  await expect(form(page).locator('.sfInputSubject textarea')).toHaveValue('Baubesprechung 12');
+
+  // Mandatory fields first, then a post that fails: the form keeps what was entered.
+  await tapSend(page);
+  await answerDialog(page, 'Please fill out all mandatory fields.', 'OK');
+  await expect(form(page).locator('.sfInvalid').first()).toBeVisible();
+  await addRecipient(page, 'protokoll@example.test');
+  await server.fault({ method: 'POST', regex: '/activities/open', status: 500, times: 1 });
+  await tapSend(page);
+  await answerDialog(page, 'Internal Server Error', 'OK');
+  await expect(form(page).locator('.sfInputSubject textarea')).toHaveValue('Baubesprechung 12');
+  await expect(form(page)).toContainText('protokoll@example.test');
+  await expect(rightButtons(page)).toBeEnabled();
+  await tapSend(page);
+  await answerDialog(page, 'Your message has been sent.', 'OK');
+  await settle(page);
+  await expect(page.locator('.createSmartflowPage')).toHaveCount(0);
+});
+
+test('the viewer and a form on a tablet in landscape', async ({ page }) => {
+  await signIn(page, { width: 1024, height: 768 });
+  await openCommunication(page);
+  await openSmartflowRow(page, 'RFI-0013');
+  await settle(page);
+  await still(page);
+  await page.screenshot({ path: '/tmp/sf-viewer-tablet.png' });
+  await tap(page, rightButtons(page).last());
+  await settle(page);
+  await expect(form(page).locator('.sfFormHeading')).toHaveText('Reply');
+  await settle(page);
+  await still(page);
+  await page.screenshot({ path: '/tmp/sf-form-tablet.png' });
+});
