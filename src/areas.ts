@@ -4,6 +4,7 @@
 // the project list only. Import an area's modules nowhere else statically, or its chunk merges
 // into the importer's.
 import { areaRegistry } from './shell/startup/areaRegistry';
+import { startupSteps } from './shell/startup/startupSteps';
 import { VMProject } from './shell/startScreen/VMProject';
 import { VMProjectList } from './content/projects/VMProjectList';
 
@@ -20,6 +21,10 @@ export function registerAreas(): void {
   areaRegistry.registerLazy('NCQrCodeScanner', () => import('./content/qr/NCQrCodeScanner').then((m) => () => new m.NCQrCodeScanner()));
   areaRegistry.registerLazy('searchView', () =>
     import('./content/search/NCSearch').then((m) => (keyword?: string) => new m.NCSearch(keyword ?? '')),
+  );
+  // Files shared into the app arrive from the start on; the receiver is its own small chunk.
+  startupSteps.add(() =>
+    import('./content/inbox/handleOpenUrlHelper').then(({ handleOpenUrlHelper }) => handleOpenUrlHelper().init()),
   );
   VMProject.setRootScreenFactory(() => new VMProjectList());
 }

@@ -4,6 +4,7 @@
 import { VMDocumentPicker } from './documents/VMDocumentPicker';
 import { VMDrawings } from './drawings/VMDrawings';
 import { VMFavouritesPicker } from './favourites/VMFavouritesPicker';
+import { VMLocalInbox } from './inbox/VMLocalInbox';
 import type { AttachmentPicker } from './documents/attachmentPicker';
 import type { ProjectHolder } from './documents/documentRows';
 
@@ -38,5 +39,15 @@ export const attachmentPickers: Partial<Record<PickerSource, () => PickerScreen>
   favourites: () => {
     const picker = new VMFavouritesPicker();
     return { picker, init: (project) => picker.initWithProject(project), template: 'favouriteListPicker' };
+  },
+  sharedFiles: () => {
+    const picker = new VMLocalInbox();
+    return {
+      picker,
+      init: () => {
+        picker.isPickerMode(true);
+      },
+      template: 'localInboxPicker',
+    };
   },
 };

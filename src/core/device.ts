@@ -21,6 +21,8 @@ export { fileSystem } from '../platform/web/fileSystem';
 export { fileTransfer } from '../platform/web/fileTransfer';
 export { testControls } from '../platform/web/testControls';
 export { camera } from '../platform/web/camera';
+export { barcodeScanner } from '../platform/web/barcodeScanner';
 export { fileOpener } from '../platform/web/fileOpener';
 export { inAppBrowser } from '../platform/web/inAppBrowser';
 export { globalization } from '../platform/web/globalization';
+export { intent, openUrl } from '../platform/web/shareIntake';

@@ -472,3 +472,55 @@ export interface DatePickerPlugin {
   /** success receives the chosen day at local midnight, or an invalid Date when the dialog was cancelled. */
   show(options: DatePickerOptions, success: (date: Date) => void, error?: (message: string) => void): void;
 }
+
+// ---- Barcode scanner -----------------------------------------------------------------------
+
+export interface BarcodeScanResult {
+  /** The code's text; empty when cancelled. */
+  text: string;
+  /** The symbology, e.g. "QR_CODE" or "EAN_13"; empty when cancelled. */
+  format: string;
+  cancelled: boolean;
+}
+
+export interface BarcodeScannerPlugin {
+  /**
+   * Opens the scanner's full-screen view. success receives the result (also a cancel, with
+   * `cancelled` set); error a text when the scanner could not work at all.
+   */
+  scan(success: (result: BarcodeScanResult) => void, error: (error: string) => void): void;
+}
+
+// ---- Content handed over by other apps -----------------------------------------------------
+
+/** One item of an Android intent's clip data. */
+export interface IntentClipItem {
+  uri?: string;
+  text?: string;
+  htmlText?: string;
+  type?: string;
+  extension?: string;
+}
+
+/** An Android intent as the intent facility delivers it. */
+export interface SharedIntent {
+  action?: string;
+  type?: string;
+  /** Keyed by the Android extra names ("android.intent.extra.STREAM", ...). */
+  extras?: Record<string, unknown>;
+  clipItems?: IntentClipItem[];
+}
+
+export interface IntentPlugin {
+  /** The intent that started the app; an empty intent when it was started without content. */
+  getIntent(ok: (intent: SharedIntent) => void, err?: (e: unknown) => void): void;
+  /** Called for every intent that arrives while the app runs. */
+  setNewIntentHandler(handler: (intent: SharedIntent) => void): void;
+  /** The file path behind a content URI, when the platform knows one. */
+  getRealPathFromContentUrl(uri: string, ok: (path: string) => void, err?: (e: unknown) => void): void;
+}
+
+export interface OpenUrlPlugin {
+  /** iOS: the callback the platform calls with the URL of each file handed to the app. */
+  setHandler(handler: (url: string) => void): void;
+}

@@ -1,6 +1,6 @@
 // The Shared Files area: files other apps handed to this one.
-import { DSApp } from '../../data/DSApp';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import { VMLocalInbox } from './VMLocalInbox';
 
 export class NCLocalInbox extends VMNavigationController {
   constructor() {
@@ -8,9 +8,11 @@ export class NCLocalInbox extends VMNavigationController {
     this.init();
   }
 
-  /** A project area: its root page (VMLocalInbox, template "localInbox") is built only while a project is selected. */
+  /** Always built fresh: the drawer and the receiver of shared files select it anew. */
   override init(): void {
-    if (!DSApp.selectedProject().propertiesURL) return;
-    // The VMLocalInbox screen is not part of the app yet: the area stays without a root page.
+    const page = new VMLocalInbox();
+    page.navigationController = this;
+    page.init();
+    this.setRootViewModel(page, 'localInbox');
   }
 }

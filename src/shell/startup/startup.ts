@@ -6,6 +6,7 @@ import { deviceInfo, deviceReady, globalization } from '../../core/device';
 import { eventHub } from '../../data/eventHub';
 import { preferredLanguage } from '../../data/preferredLanguage';
 import { setMainVM } from './mainVM';
+import { startupSteps } from './startupSteps';
 import { prepareTemplatesWhenIdle } from './templates';
 import { VMApp } from './VMApp';
 
@@ -126,6 +127,7 @@ export function startApplication(mainWindow: HTMLElement, options: StartOptions 
     adjustDocumentInfoOnIOS9();
   });
   options.afterRoot?.(app);
+  startupSteps.runAll();
   // The first screen is up; the others are readied while the user has not tapped yet.
   prepareTemplatesWhenIdle();
   return app;

@@ -1,0 +1,121 @@
+// Stand-ins for what other apps hand over: iOS's open-URL callback (the file is placed in the app's
+// storage first) and Android's intents (the starting one and later ones). Files come from a drop
+// on the page or `window.__vorlundShare`; texts and HTML from the latter. Several files go out as
+// the platform sends them: one bracketed text of URIs.
+import type { IntentPlugin, OpenUrlPlugin, SharedIntent } from '../types';
+import { deviceInfo } from './deviceInfo';
+import { fileSystem } from './fileSystem';
+
+const STREAM = 'android.intent.extra.STREAM';
+const TEXT = 'android.intent.extra.TEXT';
+const HTML = 'android.intent.extra.HTML';
+
+let intentHandler: ((intent: SharedIntent) => void) | undefined;
+let openUrlHandler: ((url: string) => void) | undefined;
+let startingIntent: SharedIntent | undefined;
+const pendingUrls: string[] = [];
+const realPaths = new Map<string, string>();
+let delivery = 0;
+
+function deliverIntent(intent: SharedIntent): void {
+  if (intentHandler) intentHandler(intent);
+  else startingIntent = intent;
+}
+
+function deliverUrl(url: string): void {
+  if (openUrlHandler) openUrlHandler(url);
+  else pendingUrls.push(url);
+}
+
+/** The platform's own name of a received file stays as given: the app makes it safe. */
+function storeForIos(file: File): void {
+  delivery += 1;
+  const folder = `Inbox/${delivery}`;
+  fileSystem.requestFileSystem(fileSystem.PERSISTENT, 0, (fs) =>
+    fs.root.getDirectory(folder, { create: true }, (dir) =>
+      dir.getFile(file.name.replace(/[/\\]/g, '_') || 'file', { create: true }, (entry) =>
+        entry.write(file, () => deliverUrl(entry.toURL()), undefined, file.type),
+      ),
+    ),
+  );
+}
+
+export const intent: IntentPlugin = {
+  getIntent(ok) {
+    const first = startingIntent ?? {};
+    startingIntent = undefined;
+    queueMicrotask(() => ok(first));
+  },
+  setNewIntentHandler(handler) {
+    intentHandler = handler;
+  },
+  getRealPathFromContentUrl(uri, ok, err) {
+    const path = realPaths.get(uri);
+    queueMicrotask(() => (path ? ok(path) : err?.('No path for ' + uri)));
+  },
+};
+
+export const openUrl: OpenUrlPlugin = {
+  setHandler(handler) {
+    openUrlHandler = handler;
+    for (const url of pendingUrls.splice(0)) handler(url);
+  },
+};
+
+export interface ShareControls {
+  /** Hands the files to the app as the current platform does. */
+  files(files: File[]): void;
+  text(text: string): void;
+  html(html: string): void;
+  /** Android: an intent as given (malformed ones included). */
+  intent(intent: SharedIntent): void;
+  /** iOS: an open-URL call with the URL as given. */
+  openUrl(url: string): void;
+}
+
+export const share: ShareControls = {
+  files(files) {
+    if (files.length === 0) return;
+    if (deviceInfo.platform() === 'ios') {
+      for (const file of files) storeForIos(file);
+      return;
+    }
+    const uris = files.map((file) => {
+      const uri = URL.createObjectURL(file);
+      realPaths.set(uri, '/storage/emulated/0/Download/' + file.name);
+      return uri;
+    });
+    if (uris.length === 1) {
+      deliverIntent({ action: 'android.intent.action.SEND', type: files[0].type || 'application/octet-stream', extras: { [STREAM]: uris[0] } });
+    } else {
+      deliverIntent({ action: 'android.intent.action.SEND_MULTIPLE', type: '*/*', extras: { [STREAM]: '[' + uris.join(', ') + ']' } });
+    }
+  },
+  text(text) {
+    deliverIntent({ action: 'android.intent.action.SEND', type: 'text/plain', extras: { [TEXT]: text } });
+  },
+  html(html) {
+    deliverIntent({ action: 'android.intent.action.SEND', type: 'text/html', extras: { [HTML]: html } });
+  },
+  intent: deliverIntent,
+  openUrl: deliverUrl,
+};
+
+declare global {
+  interface Window {
+    __vorlundShare: ShareControls;
+  }
+}
+
+window.__vorlundShare = share;
+
+// Files dropped on the page are shared into the app.
+window.addEventListener('dragover', (e) => {
+  if (e.dataTransfer?.types.includes('Files')) e.preventDefault();
+});
+window.addEventListener('drop', (e) => {
+  const files = e.dataTransfer?.files;
+  if (!files || files.length === 0) return;
+  e.preventDefault();
+  share.files([...files]);
+});
