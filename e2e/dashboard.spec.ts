@@ -113,7 +113,7 @@ for (const { width, height, columns } of [
     const boxes = await grid(page).locator('.dashboardWidget').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
     expect(new Set(boxes.map(Math.round)).size).toBe(columns === 1 ? 1 : 3);
     const shot = width > 600 ? 'tablet-landscape' : 'phone-portrait';
-    await page.screenshot({ path: `test-results/dashboard-${shot}.png` });
+    await page.screenshot({ path: `/tmp/dashboard-${shot}.png` });
   });
 }
 
@@ -159,11 +159,11 @@ test('graph taps: a point sends its drill, the plot area the chart drill; the dr
 test('drill-throughs open a folder, a thread and a smartflow', async ({ page }) => {
   await page.setViewportSize({ width: 1024, height: 768 });
   await openDashboard(page);
-  // The list row's status opens the folder of the site photos.
-  await tap(page, page.locator('.drillPopup').or(grid(page)).locator('.dashboardWidget').first());
+  // The big number's drill-down list: a row's status opens the folder of the site photos.
   await tap(page, tile(page, 'Offene Mängel').locator('.bigNumberContent'));
   await expect(page.locator('.drillPopup .dashboardListRow')).toHaveCount(4);
   await tap(page, page.locator('.drillPopup .listData1').first());
+  await page.clock.fastForward(500);
   await expect(shown(page).locator('.documentListPage, .documentList').first()).toBeVisible();
   await expect(title(page)).not.toHaveText('Dashboard');
   await tap(page, leftButton(page));
@@ -173,6 +173,7 @@ test('drill-throughs open a folder, a thread and a smartflow', async ({ page }) 
 
   // A table row without a cell drill opens its thread.
   await tap(page, tile(page, 'Laufende Smartflows').locator('.dashboardTableRow').first().locator('td').nth(1));
+  await page.clock.fastForward(500);
   await expect(page.locator('.messageListPage, .messageList').first()).toBeVisible();
   await tap(page, leftButton(page));
   await page.clock.fastForward(500);

@@ -58,8 +58,10 @@ export class DashboardGraphWidgetContent implements WidgetContent {
     const canvas = document.getElementById(id + 'ChartCanvas');
     const item = document.getElementById(id + 'GridItem');
     if (!(canvas instanceof HTMLCanvasElement)) return;
-    const width = (item?.offsetWidth ?? canvas.parentElement?.offsetWidth ?? 0) - 10;
-    const height = (item?.offsetHeight ?? 0) - 30;
+    // The room below the tile's header (the item's own margins included).
+    const room = canvas.parentElement;
+    const width = (room?.clientWidth || item?.offsetWidth || 0) - 10;
+    const height = room?.clientHeight || (item?.offsetHeight ?? 0) - 30;
     this.chartInstance?.destroy();
     const options = ChartHelper.convertToColumnChartOptions(
       host.jsonData(),
@@ -86,7 +88,8 @@ export class DashboardGraphWidgetContent implements WidgetContent {
     this.host.after(() => {
       try {
         const item = document.getElementById(this.host.id() + 'GridItem');
-        if (item && this.chartInstance) this.chartInstance.setSize(item.offsetWidth - 10, item.offsetHeight - 30);
+        const room = document.getElementById(this.host.id() + 'ChartContainer');
+        if (item && this.chartInstance) this.chartInstance.setSize((room?.clientWidth || item.offsetWidth) - 10, room?.clientHeight || item.offsetHeight - 30);
       } catch (e) {
         vorlund.logging.log('Dashboard graph resize failed: ' + String(e));
       } finally {
