@@ -16,6 +16,10 @@ import { offeredActions } from './smartflowActions';
 import { StartSmartflowHelper, presetsOf } from './StartSmartflowHelper';
 import { VMCreateSmartflow } from './VMCreateSmartflow';
 import { VMSmartFlow } from './VMSmartFlow';
+import { VMResponseSmartflow } from './VMResponseSmartflow';
+import { VMWithdrawSmartflow } from './VMWithdrawSmartflow';
+import { MessageSmartflow } from '../../data/models/MessageSmartflow';
+import { serializeSmartflowForSubmit } from '../../data/dsapp/bodies';
 
 const BASE = 'https://sf.test/rest/project/1';
 
@@ -297,5 +301,72 @@ describe('the smartflow form', () => {
       expect(submit).not.toHaveBeenCalled();
       form.dispose();
     });
+  });
+});
+
+describe('the step forms', () => {
+  const step = (name: string) => ({ name, url: `${BASE}/activity/9/action/${name}` });
+  const anna = { name: 'Anna Müller', 'e-mail': 'anna@sf.test', properties: `${BASE}/participant/p5` };
+  function shown(requestFields: Record<string, unknown>[]): MSmartflow {
+    const smartflow = new MSmartflow({ referenceNumber: 'RFI-0012', actions: [step('documentReply')] });
+    smartflow.messages([new MessageSmartflow({ stepName: 'request', sfType: 'RFI', fields: requestFields })]);
+    return smartflow;
+  }
+  const stepTemplate = (stepName: string, fields: Record<string, unknown>[], content: Record<string, unknown>) =>
+    new MSmartflowCreator({ template: { stepName, smartFlowType: 'RFI', type: 'SmartFlow', content }, fields });
+  const kinds = (c: MSmartflowCreator) => c.templates().map((f) => `${f.fieldType?.()}:${f.fieldName?.()}`);
+
+  it('a documented response names the request\'s recipient first, hides "to" and still sends it', () => {
+    const form = new VMResponseSmartflow();
+    form.initWithProjectAndAction(step('documentReply'), shown([{ fieldType: 'recipients', fieldName: 'to', value: [anna] }]));
+    expect(form.sfTitle).toBe('RFI-0012');
+    expect(form.urlForSubmit).toBe(`${BASE}/activity/9/action/documentReply`);
+    expect(form.stepNameLabel()).toBe('Document response');
+    const c = stepTemplate(
+      'response',
+      [{ fieldType: 'date', fieldName: 'date', mandatory: true }, { fieldType: 'recipients', fieldName: 'to', readOnly: true }, { fieldType: 'message', fieldName: 'message' }],
+      { to: [`${BASE}/participant/p5`], message: '' },
+    );
+    form.loadSmartflowTemplateSuccessHandler(c);
+    expect(kinds(c)).toEqual(['sender:sender', 'targetDate:date', 'message:message']);
+    const body = JSON.parse(serializeSmartflowForSubmit(c)) as { content: Record<string, unknown> };
+    expect(body.content.to).toEqual([`${BASE}/participant/p5`]);
+    form.dispose();
+  });
+
+  it('a response without a date field keeps its "to" field; a request without "to" changes nothing', () => {
+    const plain = new VMResponseSmartflow();
+    plain.initWithProjectAndAction(step('reply'), shown([{ fieldType: 'recipients', fieldName: 'to', value: [anna] }]));
+    const c = stepTemplate('response', [{ fieldType: 'recipients', fieldName: 'to' }, { fieldType: 'message', fieldName: 'message' }], { to: [], message: '' });
+    plain.loadSmartflowTemplateSuccessHandler(c);
+    expect(kinds(c)).toEqual(['recipients:to', 'message:message']);
+
+    const error = vi.spyOn(vorlund.logging, 'error');
+    const without = new VMResponseSmartflow();
+    without.initWithProjectAndAction(step('documentReply'), shown([]));
+    const d = stepTemplate('response', [{ fieldType: 'date', fieldName: 'date' }, { fieldType: 'recipients', fieldName: 'to' }], { to: [] });
+    without.loadSmartflowTemplateSuccessHandler(d);
+    expect(kinds(d)).toEqual(['targetDate:date', 'recipients:to']);
+    expect(error).toHaveBeenCalledWith('Field "to" not found!');
+    plain.dispose();
+    without.dispose();
+  });
+
+  it('withdrawing sends the step "withdraw" and shows the note last, without a label, and not in the body', () => {
+    const form = new VMWithdrawSmartflow();
+    form.initWithProjectAndAction(step('withdraw'), shown([]));
+    const c = stepTemplate('withdraw', [{ fieldType: 'message', fieldName: 'withdrawReason', mandatory: true }], { withdrawReason: '' });
+    c.stepName = 'request';
+    form.loadSmartflowTemplateSuccessHandler(c);
+    expect(form.stepNameLabel()).toBe('Withdraw');
+    expect(kinds(c)).toEqual(['message:withdrawReason', 'text:text']);
+    const note = c.templates()[1] as unknown as { label: () => string; member: () => () => string };
+    expect(note.label()).toBe('');
+    expect(note.member()()).toContain('All users involved in the process will automatically be informed');
+    (c.content().withdrawReason as (v: string) => void)('Doppelt angelegt.');
+    const body = JSON.parse(serializeSmartflowForSubmit(c)) as { stepName: string; content: Record<string, unknown> };
+    expect(body.stepName).toBe('withdraw');
+    expect(body.content).toEqual({ withdrawReason: 'Doppelt angelegt.' });
+    form.dispose();
   });
 });
