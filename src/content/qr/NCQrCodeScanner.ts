@@ -1,5 +1,6 @@
 // The QR-code area: scans a document's code and shows the status of that version.
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import { VMQrCodeScanner } from './VMQrCodeScanner';
 
 export class NCQrCodeScanner extends VMNavigationController {
   constructor() {
@@ -7,8 +8,11 @@ export class NCQrCodeScanner extends VMNavigationController {
     this.init();
   }
 
-  /** The root page (VMQrCodeScanner, template "qrcodescanner") needs no project. */
+  /** The root page needs no project; the scanner opens as the area is built. */
   override init(): void {
-    // The VMQrCodeScanner screen is not part of the app yet: the area stays without a root page.
+    const scanner = new VMQrCodeScanner();
+    scanner.navigationController = this;
+    scanner.init();
+    this.setRootViewModel(scanner, 'qrcodescanner');
   }
 }

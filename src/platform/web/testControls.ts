@@ -5,6 +5,7 @@
 import { t } from '../../core/i18n';
 import { ConnectionType, type PlatformName } from '../types';
 import { app } from './app';
+import { barcodeScanner, type ScanOutcome } from './barcodeScanner';
 import { contacts } from './contacts';
 import { deviceInfo, PLATFORM_KEY } from './deviceInfo';
 import { deviceReady } from './deviceReady';
@@ -35,6 +36,9 @@ export interface VorlundTestControls {
   readonly exitCount: number;
   /** The sample address book in a build without it (a deployment build has none). */
   useSampleAddressBook(on: boolean): void;
+  /** The outcome of the open barcode scan, or of the next one: a code, a cancel or a failure. */
+  scanBarcode(outcome: ScanOutcome): void;
+  isScannerOpen(): boolean;
 }
 
 export const testControls: VorlundTestControls = {
@@ -53,6 +57,8 @@ export const testControls: VorlundTestControls = {
     return app.exitCount();
   },
   useSampleAddressBook: (on) => contacts.useSampleBook(on),
+  scanBarcode: (outcome) => barcodeScanner.script(outcome),
+  isScannerOpen: () => barcodeScanner.isOpen(),
 };
 
 declare global {
