@@ -2,7 +2,7 @@
 // saved sets narrow the main project's drawings; the result pages, a drawing's detail with its
 // revisions, the star, a referenced thread, sending, and picking drawings as attachments.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 
 interface LoggedRequest {
   method: string;
@@ -221,6 +221,23 @@ test('the results page with Next and Previous Page; a failed page keeps its rows
   const sent = searches(await server.requests());
   expect(sent.map((r) => query(r).get('page') ?? '1')).toEqual(['1', '2', '1', '1']);
   for (const r of sent) expect(query(r).getAll('pageSize')).toEqual(['30']);
+
+  // Edit mode: the bar waits for a selection, then adds the drawing to the favourites.
+  await tap(page, rightButton(page));
+  const add = shown(page).locator('.editModeButton.addFavourite');
+  await expect(add).toHaveClass(/disabled/);
+  await add.tap({ force: true }); // announced as disabled, so only a forced tap reaches it
+  await page.clock.fastForward(150);
+  await expect(page.locator('.vd-dialog-message')).toHaveCount(0);
+  await expect(rows(page).first().locator('.drawingRowSide')).toBeHidden();
+  await tap(page, rows(page).first());
+  await expect(shown(page).locator('.selectionHeader')).toHaveText('1 selected');
+  await expect(rows(page).first().locator('.checkMark')).toHaveAttribute('src', 'img/icons/icon_check_mark.png');
+  await tap(page, add);
+  await page.clock.fastForward(300);
+  await expect(rightButton(page)).toHaveClass(/icon-icon_edit/);
+  await expect(rows(page).first().locator('.favStar')).toBeVisible();
+  await expect(shown(page).locator('.favStar')).toHaveCount(1);
 });
 
 test('a drawing\'s detail lists its revisions; the star survives a reload', async ({ page, context, request }) => {

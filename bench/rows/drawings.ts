@@ -13,8 +13,15 @@ const TWO_REVISIONS = '-010_';
 /** From the project list into the main project's filter screen, once its criteria are there. */
 async function openDrawings(page: Page): Promise<void> {
   await page.waitForTimeout(200);
-  await tap(page, `${shown} .projectRow:has-text("${MAIN_PROJECT}")`);
-  await page.locator('.projectListPage').waitFor({ state: 'detached' });
+  // A tap that lands while the list still renders its rows is tried again.
+  for (let attempt = 1; ; attempt++) {
+    const dialog = page.locator('.vd-dialog-message');
+    if (await dialog.isVisible()) throw new Error('a dialog stands over the project list: ' + (await dialog.textContent()));
+    await tap(page, `${shown} .projectRow:has-text("${MAIN_PROJECT}")`);
+    const left = await page.locator('.projectListPage').waitFor({ state: 'detached', timeout: 3000 }).then(() => true, () => false);
+    if (left) break;
+    if (attempt === 3) throw new Error('the project list did not open the main project');
+  }
   await openDrawerItem(page, 'NCDrawing');
   await page.locator(`${shown} .drawingsPage .filterChip`).nth(4).waitFor({ state: 'visible' });
 }

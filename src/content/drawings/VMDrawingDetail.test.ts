@@ -162,6 +162,11 @@ describe('VMDrawingDetail: Open and Send', () => {
 
   function send(extra: Record<string, unknown> = {}, propertiesFail?: { status: number; readyState: number; statusText: string }) {
     const composer = vi.spyOn(sendingEntry, 'openComposer').mockImplementation(() => undefined);
+    // The New menu's message entry, chosen at once.
+    vi.spyOn(sendingEntry, 'showNewActivityMenu').mockImplementation((_controller, _selector, newMessage, _items, finished) => {
+      finished();
+      newMessage();
+    });
     const { detail, controller } = openDetail(extra);
     fakeServer(propertiesFail ? [{ path: '/rest/project/2', fail: propertiesFail }] : [{ path: '/rest/project/2', answer: { name: 'Ost' } }]);
     detail.sendTapped();

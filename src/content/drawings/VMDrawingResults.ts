@@ -7,7 +7,7 @@ import { DSApp, type Paging, type RequestRecord } from '../../data/DSApp';
 import type { MDrawing } from '../../data/models/MDrawing';
 import { ListPages } from '../../shell/lists/listPages';
 import type { ScrollTarget } from '../../shell/navigation/pageLinks';
-import { VMDocumentList } from '../documents/VMDocumentList';
+import { VMDocumentList } from '../documents/entry';
 
 export class VMDrawingResults extends VMDocumentList<MDrawing> {
   /** The number of drawings on the page shown. */

@@ -4,7 +4,7 @@ import { MDrawingFilter } from '../../data/models/MDrawingFilter';
 import { MDocument } from '../../data/models/MDocument';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
-import type { PickerAttachment } from '../documents/attachmentPicker';
+import type { PickerAttachment } from '../documents/entry';
 import { attachmentPickers } from '../entry';
 import ko from 'knockout';
 import { base, criteria, drawingElement, fakeServer, selectProject, setUpDrawingsTest, tearDownDrawingsTest } from './drawingsTestKit';

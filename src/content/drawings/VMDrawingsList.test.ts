@@ -6,7 +6,7 @@ import type { MDrawing } from '../../data/models/MDrawing';
 import { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
-import type { PickerAttachment } from '../documents/attachmentPicker';
+import type { PickerAttachment } from '../documents/entry';
 import { base, drawing, drawingElement, fakeServer, setUpDrawingsTest, tearDownDrawingsTest } from './drawingsTestKit';
 import { VMDrawingDetail } from './VMDrawingDetail';
 import { VMDrawingsList } from './VMDrawingsList';

@@ -6,8 +6,8 @@ import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
 import type { MDrawing } from '../../data/models/MDrawing';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
-import type { AttachmentPicker, PickerAttachment } from '../documents/attachmentPicker';
-import { tickBoxPicture } from '../documents/documentRows';
+import type { AttachmentPicker, PickerAttachment } from '../documents/entry';
+import { tickBoxPicture } from '../documents/entry';
 import type { MDocument } from '../../data/models/MDocument';
 import { VMDrawingResults } from './VMDrawingResults';
 
