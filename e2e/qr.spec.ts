@@ -1,0 +1,250 @@
+// The QR-code area in the built app against the stand-in server: a scanned code of a document or
+// drawing shows its status pop-up, from which the document downloads or the drawing's detail opens;
+// codes of another project, another server, another symbology and a cancelled scan. The barcode
+// scanner is the browser stand-in, answered through window.__vorlundTest.scanBarcode.
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  status?: number;
+}
+
+const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+const OTHER_PROJECT = 'Klinikum Nord, Erweiterung Bettenhaus C';
+const SHOTS = process.env.QR_SHOTS ?? 'test-results';
+
+const title = (page: Page) => page.locator('#topbar .topbarTitle');
+const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
+const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
+const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
+const popup = (page: Page) => page.locator('#globalFullScreenOverlay:not(.hidden) .documentStatusInfo');
+const dialog = (page: Page) => page.locator('.vd-dialog');
+
+async function session(context: BrowserContext, request: APIRequestContext) {
+  const id = randomUUID();
+  await context.setExtraHTTPHeaders({ 'x-test-session': id });
+  return {
+    async requests(): Promise<LoggedRequest[]> {
+      return (await (await request.get(`/__test/requests?session=${id}`)).json()) as LoggedRequest[];
+    },
+  };
+}
+
+/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.tap();
+  await page.clock.fastForward(150);
+}
+
+async function signIn(page: Page, withProject: boolean): Promise<void> {
+  await page.clock.install();
+  await page.goto('/?platform=android');
+  await page.locator('#login').fill('demo');
+  await page.locator('#password').fill('demo');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+  if (!withProject) return;
+  await tap(page, row(page, MAIN_PROJECT));
+  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await expect(title(page)).not.toHaveText('Projects');
+}
+
+type Outcome = { text: string; format?: string } | { cancel: true } | { fail: string };
+
+/** Opens the QR area from the drawer; the scanner answers with the outcome. */
+async function scan(page: Page, outcome: Outcome): Promise<void> {
+  await page.evaluate((o) => window.__vorlundTest.scanBarcode(o), outcome);
+  await tap(page, leftButton(page));
+  const item = page.locator('.navDrawerItem[data-key="NCQrCodeScanner"]');
+  await expect(item).toBeVisible();
+  await tap(page, item);
+  await page.clock.fastForward(600);
+}
+
+/** The code printed on a version's paper: an address on this server naming the version. */
+const code = (page: Page, versionId: string) => ({ text: `${new URL(page.url()).origin}/rest/qr/?versionId=${versionId}`, format: 'QR_CODE' });
+
+const qrRequests = async (server: { requests(): Promise<LoggedRequest[]> }) =>
+  (await server.requests()).filter((r) => r.url.startsWith('/rest/qr/')).map((r) => r.url);
+
+async function alertSays(page: Page, text: string): Promise<void> {
+  await expect(dialog(page).locator('.vd-dialog-message')).toHaveText(text);
+  await dialog(page).locator('.vd-dialog-button').first().click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+test('a document code of the selected project shows its status and downloads', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await signIn(page, true);
+  const areaTitle = await title(page).textContent();
+  await scan(page, code(page, '10010531'));
+
+  await expect(popup(page)).toBeVisible();
+  await expect(popup(page).locator('.documentStatusFileName')).toHaveText('Variante A – Atrium.pdf');
+  await expect(popup(page).locator('.documentStatusVersion')).toHaveText(/^Version: \S+/);
+  await expect(popup(page).locator('.documentStatusDate')).toHaveText(/^Creation date: .+\d{4}/);
+  await expect(popup(page).locator('.documentStatusPicture')).toHaveAttribute('src', 'img/documentStatus/green.svg');
+  await expect(popup(page).locator('.documentStatusSentence')).toHaveText('This document is up-to-date.');
+  // The scanner has left its area for the one it was opened from.
+  await expect(title(page)).toHaveText(areaTitle ?? '');
+  expect(await qrRequests(server)).toEqual(['/rest/qr/10010531']);
+
+  const opened = page.waitForEvent('popup');
+  await tap(page, popup(page).locator('.documentLink', { hasText: 'Download document' }));
+  await page.clock.fastForward(300);
+  const tab = await opened;
+  expect(tab.url()).toMatch(/^blob:/);
+  await tab.waitForLoadState();
+  expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
+  await expect(page.locator('#globalFullScreenOverlay')).toHaveClass(/hidden/);
+  await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
+});
+
+test('a drawing code shows the warning status and opens the drawing detail', async ({ page, context, request }) => {
+  await session(context, request);
+  await signIn(page, true);
+  // approved, with a newer revision that is not approved yet
+  await scan(page, code(page, '100150004'));
+  await expect(popup(page).locator('.documentStatusPicture')).toHaveAttribute('src', 'img/documentStatus/info.svg');
+  await expect(popup(page).locator('.documentStatusSentence')).toHaveText(
+    'This is the latest approved document but there is a newer version available.',
+  );
+  await tap(page, popup(page).locator('.documentLink', { hasText: 'View details' }));
+  await page.clock.fastForward(600);
+  await expect(title(page)).toHaveText('Details');
+  await expect(shown(page).locator('.drawingDetailPage')).toBeVisible();
+  await expect(shown(page).locator('.drawingHeadline')).toContainText('LHB-HLS-UG-DE-003');
+  await expect(page.locator('.navDrawerItem.selected, .navDrawerItem.active').first()).toHaveAttribute('data-key', 'NCDrawing');
+});
+
+test('statuses: withdrawn shows neither version nor date, an approved drawing is green, no permission is told', async ({ page, context, request }) => {
+  await session(context, request);
+  await signIn(page, true);
+  await scan(page, code(page, '10010821'));
+  await expect(popup(page).locator('.documentStatusFileName')).toHaveText('Alter Lageplan (zurückgezogen).pdf');
+  await expect(popup(page).locator('.documentStatusPicture')).toHaveAttribute('src', 'img/documentStatus/red.svg');
+  await expect(popup(page).locator('.documentStatusSentence')).toHaveText('The document has been withdrawn');
+  await expect(popup(page).locator('.documentStatusVersion')).toBeHidden();
+  await expect(popup(page).locator('.documentStatusDate')).toBeHidden();
+  await tap(page, popup(page).locator('.closeDialog'));
+  await page.clock.fastForward(300);
+  await expect(page.locator('#globalFullScreenOverlay')).toHaveClass(/hidden/);
+
+  await scan(page, code(page, '100150001'));
+  await expect(popup(page).locator('.documentStatusPicture')).toHaveAttribute('src', 'img/documentStatus/green.svg');
+  await expect(popup(page).locator('.documentStatusSentence')).toHaveText('The document is the latest approved version available on the platform.');
+  await tap(page, popup(page).locator('.closeDialog'));
+  await page.clock.fastForward(300);
+
+  await scan(page, code(page, '20000001'));
+  await expect(dialog(page).locator('.vd-dialog-title')).toHaveText('Scanner');
+  await alertSays(page, 'You have no permission to access details of this document.');
+});
+
+test('a document of another project asks first: No keeps the project, Yes switches and downloads', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await signIn(page, true);
+  await scan(page, code(page, '10020011'));
+  await expect(popup(page).locator('.documentStatusFileName')).toHaveText('Lageplan.pdf');
+  await tap(page, popup(page).locator('.documentLink'));
+  await expect(dialog(page).locator('.vd-dialog-message')).toContainText('The document belongs to another project.');
+  await dialog(page).locator('.vd-dialog-button', { hasText: 'No' }).click();
+  await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
+  expect((await server.requests()).some((r) => r.url.startsWith('/rest/project/1002'))).toBe(false);
+
+  await scan(page, code(page, '10020011'));
+  await tap(page, popup(page).locator('.documentLink'));
+  const opened = page.waitForEvent('popup');
+  await dialog(page).locator('.vd-dialog-button', { hasText: 'Yes' }).click();
+  const tab = await opened;
+  expect(tab.url()).toMatch(/^blob:/);
+  expect((await server.requests()).some((r) => r.url.split('?')[0] === '/rest/project/1002')).toBe(true);
+  // The switched project is the selected one now.
+  await tap(page, leftButton(page));
+  await expect(page.locator('.navDrawer, #navigationDrawer').first()).toContainText(OTHER_PROJECT);
+});
+
+test('with no project selected the document link switches without asking', async ({ page, context, request }) => {
+  await session(context, request);
+  await signIn(page, false);
+  await scan(page, code(page, '10010531'));
+  const opened = page.waitForEvent('popup');
+  await tap(page, popup(page).locator('.documentLink'));
+  expect((await opened).url()).toMatch(/^blob:/);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('a code of another server, a barcode that is no QR code and a cancelled scan', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await signIn(page, true);
+  const areaTitle = (await title(page).textContent()) ?? '';
+
+  await scan(page, { text: 'https://evil.example/rest/qr/?versionId=10010531', format: 'QR_CODE' });
+  await alertSays(page, 'This QR-Code contains no valid document reference.');
+  await expect(title(page)).toHaveText(areaTitle);
+  // The server's address inside another one's does not count either.
+  await scan(page, { text: `https://evil.example/?to=${new URL(page.url()).origin}/rest/qr/?versionId=1`, format: 'QR_CODE' });
+  await alertSays(page, 'This QR-Code contains no valid document reference.');
+
+  await scan(page, { text: '4006381333931', format: 'EAN_13' });
+  await alertSays(page, 'Currently only QR-Codes are supported.');
+  await expect(title(page)).toHaveText(areaTitle);
+
+  await scan(page, { fail: 'camera busy' });
+  await alertSays(page, 'Scanning failed: camera busy');
+
+  await scan(page, { cancel: true });
+  await expect(title(page)).toHaveText('Scan QR Code');
+  await expect(shown(page).locator('.qrCodeScannerPage .icon-QR_code')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await tap(page, leftButton(page));
+  await page.clock.fastForward(600);
+  await expect(title(page)).toHaveText(areaTitle);
+  expect(await qrRequests(server)).toEqual([]);
+});
+
+test('without a camera the scanner takes the pasted text', async ({ page, context, request }) => {
+  await session(context, request);
+  await signIn(page, true);
+  await tap(page, leftButton(page));
+  await tap(page, page.locator('.navDrawerItem[data-key="NCQrCodeScanner"]'));
+  const field = page.locator('.vd-scanner-text');
+  await expect(field).toBeVisible();
+  await expect(page.locator('.vd-scanner-hint')).toContainText('paste or type');
+  await field.fill(code(page, '100150011').text);
+  await page.locator('.vd-scanner-use').click();
+  await page.clock.fastForward(600);
+  await expect(popup(page).locator('.documentStatusPicture')).toHaveAttribute('src', 'img/documentStatus/yellow.svg');
+  await expect(popup(page).locator('.documentStatusSentence')).toHaveText('The document is not yet approved.');
+});
+
+for (const [device, viewport] of [
+  ['phone', { width: 412, height: 915 }],
+  ['tablet', { width: 1024, height: 768 }],
+] as const) {
+  test(`screens on a ${device}`, async ({ page, context, request }) => {
+    await session(context, request);
+    await page.setViewportSize(viewport);
+    await signIn(page, true);
+    await scan(page, { cancel: true });
+    await expect(title(page)).toHaveText('Scan QR Code');
+    await page.screenshot({ path: `${SHOTS}/qr-${device}-screen.png` });
+    await tap(page, leftButton(page));
+    await page.clock.fastForward(600);
+    // the long name of a drawing revision
+    await scan(page, code(page, '100150097'));
+    await expect(popup(page)).toBeVisible();
+    await page.clock.fastForward(600);
+    await page.screenshot({ path: `${SHOTS}/qr-${device}-popup.png` });
+    const box = await popup(page).boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
+    await tap(page, popup(page).locator('.closeDialog'));
+    await page.clock.fastForward(300);
+    await tap(page, leftButton(page));
+    await tap(page, page.locator('.navDrawerItem[data-key="NCQrCodeScanner"]'));
+    await expect(page.locator('.vd-scanner-text')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/qr-${device}-scanner.png` });
+  });
+}
