@@ -3,7 +3,7 @@
 // a refused smartflow, and the form's unsaved-changes question. Every request carries this test's
 // session header, so the server's log shows what this test sent.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 
 interface LoggedRequest {
   method: string;
@@ -108,6 +108,8 @@ async function tapSend(page: Page): Promise<void> {
 
 test('starts an RFI from the document list with a document, then opens, answers, delegates and withdraws it', async ({ page, context, request }) => {
   const server = await session(context, request);
+  // Runs in parallel share the server: each finds its own smartflow by its subject.
+  const subject = `Anschluss Fassade Achse 4 (${randomUUID().slice(0, 8)})`;
   await signIn(page);
   await openArea(page, 'VMDocument');
   await tap(page, rightButtons(page)); // Edit
@@ -126,7 +128,7 @@ test('starts an RFI from the document list with a document, then opens, answers,
   await page.screenshot({ path: '/tmp/sf-form-phone.png' });
 
   await addRecipient(page, 'bauleitung@example.test');
-  await form(page).locator('.sfInputSubject textarea').fill('Anschluss Fassade Achse 4');
+  await form(page).locator('.sfInputSubject textarea').fill(subject);
   await form(page).locator('.sfInputMessage textarea').fill('Bitte Detail klären.');
   await tap(page, form(page).locator('.sfDateText').first());
   await page.locator('.vd-date-input').fill('2031-03-14');
@@ -142,18 +144,18 @@ test('starts an RFI from the document list with a document, then opens, answers,
   expect(Object.keys(body)).toEqual(['content', 'smartFlowType', 'type', 'stepName']);
   expect(body).toMatchObject({ smartFlowType: 'RFI', type: 'SmartFlow', stepName: 'request' });
   const content = body.content as Record<string, unknown>;
-  expect(content.subject).toBe('Anschluss Fassade Achse 4');
+  expect(content.subject).toBe(subject);
   expect(content.to).toEqual(['mailto:bauleitung@example.test']);
   expect(content.attachments).toEqual([expect.stringMatching(/\/document\/.+\/contents/)]);
 
   // The new smartflow is in the activity list; open it.
   await openCommunication(page);
-  const row = shown(page).locator('.activityRows .listRow', { hasText: 'Anschluss Fassade Achse 4' });
+  const row = shown(page).locator('.activityRows .listRow', { hasText: subject });
   await expect(row).toHaveCount(1);
   await tap(page, row);
   await settle(page);
   await expect(viewer(page).locator('.sfMessageCard')).toHaveCount(1);
-  await expect(viewer(page).locator('.sfHeader')).toContainText('Anschluss Fassade Achse 4');
+  await expect(viewer(page).locator('.sfHeader')).toContainText(subject);
   await expect(viewer(page).locator('.sfDueLine')).toContainText('Due date');
   const referenceNumber = (await title(page).textContent()) ?? '';
   expect(referenceNumber).toMatch(/RFI/);
@@ -296,4 +298,25 @@ test('the viewer and a form on a tablet in landscape', async ({ page }) => {
   await settle(page);
   await still(page);
   await page.screenshot({ path: '/tmp/sf-form-tablet.png' });
+});
+
+test('a withdrawn smartflow shows its reason on a tap; markup in a field stays text', async ({ page }) => {
+  await signIn(page);
+  await openCommunication(page);
+  await openSmartflowRow(page, 'NCR-0002');
+  await expect(viewer(page).locator('.sfWithdrawnLine')).toHaveClass(/sfLink/);
+  await expect(rightButtons(page)).toHaveCount(0);
+  await tap(page, viewer(page).locator('.sfWithdrawnLine'));
+  await expect(dialog(page).locator('.vd-dialog-title')).toHaveText('Reason for withdrawal');
+  await answerDialog(page, 'Doppelt erfasst, siehe NCR-0003.', 'OK');
+  await tap(page, leftButton(page));
+  await settle(page);
+
+  await openSmartflowRow(page, 'CO-0001');
+  await expect(viewer(page)).toContainText('<img src=x onerror="alert(1)">');
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+  expect(overflow).toBe(false);
+  await still(page);
+  await page.screenshot({ path: '/tmp/sf-viewer-co-phone.png', fullPage: true });
 });
