@@ -203,16 +203,22 @@ describe('the list templates', () => {
     );
     render('activityList', { viewModel: list });
     const [first, second, third] = Array.from(view.querySelectorAll('.activityRow'));
-    expect(first.querySelector('.icon-priority_high')).not.toBeNull();
+    /** The row's part with this class, when it shows. */
+    const part = (row: Element, selector: string) => {
+      const el = row.querySelector<HTMLElement>(selector);
+      return el && el.style.display !== 'none' ? el : null;
+    };
+    expect(part(first, '.icon-priority_high')).not.toBeNull();
     expect(first.classList.contains('unread')).toBe(true);
-    expect(first.querySelector('.countBadge')?.textContent).toBe('3');
-    expect(first.querySelector('.icon-attachment')).not.toBeNull();
-    expect(first.querySelector('.activityDue')?.textContent).toMatch(/^Due date: /);
-    expect(second.querySelector('.icon-priority_high')).toBeNull();
-    expect(second.querySelector('.countBadge')).toBeNull();
-    expect(third.querySelector('.icon-priority_high')).toBeNull();
-    expect(third.querySelector('.sfBar')?.className).toBe('sfBar RFI');
-    expect(first.querySelector('.sfBar')).toBeNull();
+    expect(part(first, '.countBadge')?.textContent).toBe('3');
+    expect(part(first, '.icon-attachment')).not.toBeNull();
+    expect(part(first, '.activityDue')?.textContent).toMatch(/^Due date: /);
+    expect(part(second, '.icon-priority_high')).toBeNull();
+    expect(part(second, '.countBadge')).toBeNull();
+    expect(part(second, '.activityDue')).toBeNull();
+    expect(part(third, '.icon-priority_high')).toBeNull();
+    expect(part(third, '.sfBar')?.classList.contains('RFI')).toBe(true);
+    expect(part(first, '.sfBar')).toBeNull();
   });
 
   it('puts the paging taps through the network test', () => {
@@ -236,7 +242,7 @@ describe('the list templates', () => {
     expect(view.querySelector('.noDataText')?.textContent).toBe('No Activities');
 
     news.dataList([activity(1, { hasAttachments: 4 })]);
-    expect(view.querySelector('.icon-attachment')).toBeNull();
+    expect(view.querySelector<HTMLElement>('.icon-attachment')?.style.display).toBe('none');
     resetTapWindow();
     view.querySelector<HTMLElement>('.openInboxRow')!.click();
     expect(news.loadActivityView).toHaveBeenCalledTimes(1);

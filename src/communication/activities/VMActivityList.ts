@@ -24,6 +24,8 @@ export class VMActivityList extends VMPagingTableViewModel<MActivity> {
   readonly className = 'VMActivityList';
   readonly project = ko.observable<ActivityProject | undefined>();
   readonly createActivitySelector = new VMCreateActivitySelector();
+  /** The news page's rows show no attachment mark. */
+  showsAttachmentMark = true;
   /** Rows count as empty whether or not a load runs. */
   override readonly showNoDataView = ko.pureComputed(() => this.dataList().length === 0 && this.isShowNoDataViewEnabled());
   /**
@@ -46,6 +48,8 @@ export class VMActivityList extends VMPagingTableViewModel<MActivity> {
     this.init();
     this.title(t('VMACTIVITYLIST.TITLE'));
     this.project(project);
+    // The news page hands over its project itself, the area the observable selected project.
+    this.showsAttachmentMark = ko.isObservable(project);
     this.currentlyDisplayedURL(ko.unwrap(project).activityOpenURL || '');
   }
 

@@ -59,6 +59,8 @@ export class VMContactList extends VMTableViewModel<ContactRow> {
     const first = appConfig.itemsPerPage * this.currentPage();
     return rows.slice(first, first + appConfig.itemsPerPage);
   });
+  /** The lines of the address book's page: one per address. */
+  readonly displayedEntries = ko.pureComputed(() => this.displayedList().flatMap((row) => row.emailEntries ?? []));
   readonly isPreviousPageAvailable = ko.pureComputed(() => this.useLocalContacts() && this.currentPage() > 0);
   readonly isNextPageAvailable = ko.pureComputed(
     () => this.useLocalContacts() && appConfig.itemsPerPage * (this.currentPage() + 1) < this.dataList().length,

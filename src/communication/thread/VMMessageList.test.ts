@@ -251,9 +251,8 @@ describe('the thread template', () => {
     expect(view.querySelector('.confidentialMark')?.textContent).toBe('Confidential');
     expect(view.querySelector('.attachmentName')?.textContent).toBe('Bericht #3 & Anlage?.pdf');
     expect(view.querySelector('.replyBar')?.textContent?.trim()).toBe('Reply / Forward');
-    expect(Array.from(view.querySelectorAll('.recipientLine')).map((line) => line.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
-      'To: Dana Demmler',
-    ]);
+    const lines = Array.from(view.querySelectorAll<HTMLElement>('.recipientLine')).filter((line) => line.style.display !== 'none');
+    expect(lines.map((line) => line.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['To: Dana Demmler']);
   });
 
   it('lists the references in their sections, each card opening its reference', () => {

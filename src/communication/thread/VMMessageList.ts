@@ -5,6 +5,7 @@ import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
 import { DSApp, type RequestRecord } from '../../data/DSApp';
 import { MActivity } from '../../data/models/MActivity';
+import type { MContact } from '../../data/models/MContact';
 import type { MMessage, MessageAttachment } from '../../data/models/MMessage';
 import { Reference } from '../../data/models/Reference';
 import type { MProject } from '../../data/models/MProject';
@@ -149,6 +150,11 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
   /** The message's text as markup that runs nothing, its links opening outside the app. */
   bodyHtml(message: MMessage): string {
     return withLinksInNewWindow(message.formattedText());
+  }
+
+  /** A recipient list as one line: each by name, or by address when it has none. */
+  recipientNames(contacts: readonly MContact[]): string {
+    return contacts.map((c) => c.name() || c.email()).join(', ');
   }
 
   /** Class names of a card's sections; unique in the page, as the section toggles look them up. */
