@@ -320,3 +320,30 @@ test('a withdrawn smartflow shows its reason on a tap; markup in a field stays t
   await still(page);
   await page.screenshot({ path: '/tmp/sf-viewer-co-phone.png', fullPage: true });
 });
+
+test('a DAR started from a drawing detail has the drawing up for approval, named with its revision', async ({ page }) => {
+  await signIn(page);
+  await openArea(page, 'NCDrawing');
+  await expect(title(page)).toHaveText('Drawings');
+  await shown(page).locator('#drawingSearch').fill('-010_');
+  await tap(page, shown(page).locator('#showDrawingsButton'));
+  await settle(page);
+  await expect(shown(page).locator('.listRow')).toHaveCount(1);
+  await tap(page, shown(page).locator('.listRow').first());
+  await settle(page);
+  await expect(title(page)).toHaveText('Details');
+  const name = ((await shown(page).locator('.drawingHeadline').textContent()) ?? '').replace(/\u200b/g, '').trim();
+  await tap(page, shown(page).locator('.sendDrawing'));
+  await tap(page, menuRow(page, 'Dokumentenfreigabe (DAR)'));
+  await settle(page);
+  await expect(title(page)).toHaveText('DAR');
+  const field = (label: string) => form(page).locator('.sfInputAttachments').filter({ has: page.getByText(label, { exact: false }) });
+  await expect(field('Documents for approval').locator('.attachmentListItem')).toHaveCount(1);
+  await expect(field('Documents for approval').locator('.attachmentListItem')).toContainText(/\/\w+/);
+  await expect(field('Additional information').locator('.attachmentListItem')).toHaveCount(0);
+  // The detail's own drawing keeps its name.
+  await tap(page, leftButton(page));
+  await answerDialog(page, 'Discard changes?', 'OK');
+  await settle(page);
+  await expect(shown(page).locator('.drawingHeadline')).toHaveText(name);
+});
