@@ -255,6 +255,36 @@ describe('the smartflow form', () => {
     form.dispose();
   });
 
+  it('announces deactivated recipients under the template name and drops the member; Back then asks', () => {
+    const form = formWith([], [{ name: 'Erneut vorlegen', url: `${BASE}/t1` }]);
+    const c = creator('DAR', { attachments: [] });
+    c.content().deactivatedRecipients = ko.observableArray([{ name: ko.observable('Paul Alt') }, { name: ko.observable('Ute Weg') }]);
+    form.loadSmartflowTemplateSuccessHandler(c);
+    expect(alert).toHaveBeenCalledWith(
+      'Erneut vorlegen',
+      'Following recipients are no more active in this project, for that reason they were deleted from recipients list:\nPaul Alt\nUte Weg',
+    );
+    expect(c.content()).not.toHaveProperty('deactivatedRecipients');
+    expect(form.userMadeChanges()).toBe(true);
+    form.dispose();
+  });
+
+  it('a failed template load alerts its status text and leaves the form empty; an empty answer alerts nothing', () => {
+    const form = formWith([]);
+    form.isLoading(true);
+    form.loadSmartflowTemplateErrorHandler({ status: 500, statusText: 'Internal Server Error', readyState: 4 });
+    expect(alert).toHaveBeenCalledWith('Error', 'Internal Server Error');
+    expect(form.isLoading()).toBe(false);
+    expect(form.smartflowCreator()).toBeUndefined();
+    alert.mockClear();
+    form.isLoading(true);
+    form.loadSmartflowTemplateSuccessHandler(undefined);
+    expect(form.isLoading()).toBe(false);
+    expect(form.isSfCreatorLoaded).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+    form.dispose();
+  });
+
   describe('size check before sending', () => {
     const LIMIT = 7_500_000;
     let confirm: ReturnType<typeof vi.spyOn>;
