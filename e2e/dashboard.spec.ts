@@ -3,7 +3,7 @@
 // drill-throughs to a folder, a thread and a smartflow, and nothing of a dashboard left behind after
 // leaving it. The page runs under the app's content security policy; a violation fails the test.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 
 interface LoggedRequest {
   method: string;
@@ -21,6 +21,9 @@ async function session(context: BrowserContext, request: APIRequestContext) {
   const id = randomUUID();
   await context.setExtraHTTPHeaders({ 'x-test-session': id });
   return {
+    async fault(rule: Record<string, unknown>): Promise<void> {
+      await request.post('/__test/faults', { data: { ...rule, session: id } });
+    },
     async requests(): Promise<LoggedRequest[]> {
       return (await (await request.get(`/__test/requests?session=${id}`)).json()) as LoggedRequest[];
     },
@@ -156,33 +159,147 @@ test('graph taps: a point sends its drill, the plot area the chart drill; the dr
   void drillsOf;
 });
 
-test('drill-throughs open a folder, a thread and a smartflow', async ({ page }) => {
-  await page.setViewportSize({ width: 1024, height: 768 });
-  await openDashboard(page);
-  // The big number's drill-down list: a row's status opens the folder of the site photos.
-  await tap(page, tile(page, 'Offene Mängel').locator('.bigNumberContent'));
-  await expect(page.locator('.drillPopup .dashboardListRow')).toHaveCount(4);
-  await tap(page, page.locator('.drillPopup .listData1').first());
-  await page.clock.fastForward(500);
-  await expect(shown(page).locator('.documentListPage, .documentList').first()).toBeVisible();
-  await expect(title(page)).not.toHaveText('Dashboard');
+/** Asks the table's source with every cell drill but the first row's taken out, so rows drill themselves. */
+async function rowDrillsOnly(page: Page): Promise<void> {
+  await page.route('**/dashboard/source/smartflow-table', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: { data: Record<string, { drill?: unknown }>[] } };
+    answer.data.data.forEach((row, i) => {
+      if (i === 0) return;
+      for (const cell of Object.values(row)) if (cell && typeof cell === 'object') delete cell.drill;
+    });
+    await route.fulfill({ json: answer });
+  });
+}
+
+const pressBack = async (page: Page) => {
+  await page.evaluate(() => (window as unknown as { __vorlundTest: { pressBack(): void } }).__vorlundTest.pressBack());
+  await page.clock.fastForward(150);
+};
+
+async function backToDashboard(page: Page): Promise<void> {
   await tap(page, leftButton(page));
   await page.clock.fastForward(500);
   await expect(title(page)).toHaveText('Dashboard');
   await expect(grid(page).locator('canvas')).toHaveCount(2);
+}
+
+test('drill-throughs open a folder, a thread and a smartflow', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await rowDrillsOnly(page);
+  await openDashboard(page);
+  // The big number's drill-down list: a row's status opens the folder of the site photos.
+  await tap(page, tile(page, 'Offene Mängel').locator('.bigNumberContent'));
+  await expect(page.locator('.drillPopup .dashboardListRow')).toHaveCount(4);
+  await expect(leftButton(page)).toBeDisabled();
+  await tap(page, page.locator('.drillPopup .listData1').first());
+  await page.clock.fastForward(500);
+  await expect(shown(page).locator('.documentListPage')).toBeVisible();
+  await expect(title(page)).not.toHaveText('Dashboard');
+  await expect(leftButton(page)).toBeEnabled();
+  // Back returns to where the tap was: the popover over the dashboard; the back key then closes only it.
+  await backToDashboard(page);
+  await expect(page.locator('.drillPopup .dashboardListRow')).toHaveCount(4);
+  await expect(leftButton(page)).toBeDisabled();
+  await pressBack(page);
+  await expect(page.locator('.drillPopup')).toHaveCount(0);
+  await expect(title(page)).toHaveText('Dashboard');
+  await expect(leftButton(page)).toBeEnabled();
+  await expect(page.locator('#topbar .topbarButton.right')).toBeEnabled();
 
   // A table row without a cell drill opens its thread.
-  await tap(page, tile(page, 'Laufende Smartflows').locator('.dashboardTableRow').first().locator('td').nth(1));
+  const rows = tile(page, 'Laufende Smartflows').locator('.dashboardTableRow');
+  await tap(page, rows.nth(2).locator('td').nth(1));
   await page.clock.fastForward(500);
-  await expect(page.locator('.messageListPage, .messageList').first()).toBeVisible();
-  await tap(page, leftButton(page));
+  await expect(shown(page).locator('.messageListPage')).toBeVisible();
+  await backToDashboard(page);
+
+  // In a row where one cell drills, another cell of it drills nothing, though the row has a drill.
+  await tap(page, rows.first().locator('td').nth(1));
   await page.clock.fastForward(500);
   await expect(title(page)).toHaveText('Dashboard');
+  await expect(page.locator('.drillPopup')).toHaveCount(0);
 
   // A reference number opens its smartflow.
-  await tap(page, tile(page, 'Laufende Smartflows').locator('.dashboardTableRow').first().locator('td').first());
+  await tap(page, rows.first().locator('td').first());
   await page.clock.fastForward(500);
-  await expect(title(page)).not.toHaveText('Dashboard');
+  await expect(shown(page).locator('.smartflowPage')).toBeVisible();
+  await backToDashboard(page);
+});
+
+test('a document drill opens the folder the document lies in; a file drill downloads the file', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openDashboard(page);
+  await tap(page, tile(page, 'Offene Mängel').locator('.bigNumberContent'));
+  await tap(page, page.locator('.drillPopup .listLine1').first());
+  await page.clock.fastForward(500);
+  await expect(shown(page).locator('.documentListPage')).toBeVisible();
+  await expect(shown(page).locator('.listRow', { hasText: 'Mängelliste Stand KW 11.pdf' })).toBeVisible();
+  await backToDashboard(page);
+  await pressBack(page);
+  await expect(page.locator('.drillPopup')).toHaveCount(0);
+
+  // The newest document's file name carries its extension: the file is fetched.
+  const file = tile(page, 'Neueste Dokumente').locator('.listData1').first();
+  const name = (await file.textContent()) ?? '';
+  expect(name).toMatch(/\.[a-z0-9]+$/i);
+  const before = (await server.requests()).length;
+  await tap(page, file);
+  await expect.poll(async () => (await server.requests()).slice(before).some((r) => /\/contents/.test(r.url))).toBe(true);
+  await expect(title(page)).toHaveText('Dashboard');
+});
+
+test('the New button opens the menu of a new message or smartflow, its icon drawn', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openDashboard(page);
+  const newButton = page.locator('#topbar .topbarButton.right');
+  await expect(newButton).toHaveText('New');
+  // The icon is a mask over the text colour: without a picture it would be a plain square.
+  const mask = await newButton.evaluate((el) => {
+    const style = getComputedStyle(el, '::before');
+    return style.getPropertyValue('mask-image') || style.getPropertyValue('-webkit-mask-image');
+  });
+  expect(mask).toMatch(/^url\(/);
+  await tap(page, newButton);
+  await page.clock.fastForward(500);
+  const menu = page.getByRole('dialog').filter({ hasText: 'Message' });
+  await expect(menu).toBeVisible();
+  await expect(menu.locator('.popOverTitle')).toHaveText('New');
+  await pressBack(page);
+  await expect(menu).toBeHidden();
+  await expect(title(page)).toHaveText('Dashboard');
+});
+
+async function signInToProjects(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/?platform=android');
+  await page.locator('#login').fill('demo');
+  await page.locator('#password').fill('demo');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+}
+
+test('an empty dashboard says so and ends its spinner', async ({ page }) => {
+  await signInToProjects(page);
+  await tap(page, page.locator('#allProjectsTab'));
+  await tap(page, shown(page).locator('.listRow', { hasText: 'Data Centre Frankfurt FRA-7' }));
+  await expect(title(page)).toHaveText('Dashboard');
+  await expect(page.locator('.dashboardNoWidgetsTitle')).toHaveText('Dashboard not properly configured');
+  await expect(page.locator('.dashboardNoWidgetsText')).toHaveText('Please enable at least one widget');
+  await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
+});
+
+test('a failed widget list alerts with its status text and ends the spinner', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await signInToProjects(page);
+  // Both dashboards built on the way in ask for the list.
+  await server.fault({ regex: '/dashboard/widgets$', status: 503, times: 2 });
+  await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
+  const dialog = page.locator('.vd-dialog').first();
+  await expect(dialog.locator('.vd-dialog-title')).toHaveText('Error');
+  await expect(dialog.locator('.vd-dialog-message')).toHaveText('Service Unavailable');
+  await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
+  await expect(page.locator('.dashboardWidget')).toHaveCount(0);
 });
 
 test('after leaving the dashboard five times no poll, chart or listener of it is left', async ({ page, context, request }) => {

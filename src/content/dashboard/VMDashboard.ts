@@ -307,7 +307,12 @@ export class VMDashboard extends VMBaseViewModel {
     vorlund.logging.info('from URL: ' + url);
     if (vorlund.is.android()) this.isProgressBarVisible(true);
     const helper = new FileOpenHelper();
-    helper.showFileOptionsActionSheet(helper.createFileObject(url, fileName), () => this.isProgressBarVisible(false));
+    const hide = (): void => this.isProgressBarVisible(false);
+    // A download that throws ends the progress block as well.
+    helper.showFileOptionsActionSheet(helper.createFileObject(url, fileName), hide, (e) => {
+      hide();
+      vorlund.logging.log('Dashboard download failed: ' + String(e));
+    });
   }
 
   private drillDown(data: Json): void {
