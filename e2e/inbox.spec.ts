@@ -1,50 +1,248 @@
 // Files shared into the built app: the same name twice gets a free name, a shared text a random
-// one; the Shared Files screen lists them. Every request carries this test's session header.
+// one; the Shared Files screen opens, stars, deletes and sends them, and the composer picks them.
+// Every request carries this test's session header.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  status?: number;
+  body?: string;
+}
 
 const PROJECT = 'Klinikum Nord, Erweiterung Bettenhaus C';
 const SHOTS = process.env.NEWS_SHOTS ?? 'test-results';
+const PLAN = '%PDF-1.4 plan';
+// Not ASCII: the Base64 must be of the bytes, not of the characters.
+const NOTE = 'Mängel Nordflügel – Tür 3';
 const title = (page: Page) => page.locator('#topbar .topbarTitle');
+const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
+const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
 const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
-const names = (page: Page) => shown(page).locator('.localInboxRow .rowName');
+const rows = (page: Page) => shown(page).locator('.localInboxRow');
+const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.rowName', { hasText: name }) });
+const names = (page: Page) => rows(page).locator('.rowName');
+const sortedNames = async (page: Page) => (await names(page).allTextContents()).sort();
+const footer = (page: Page, action: string) => shown(page).locator(`.localInboxFooter .editModeButton.${action}`);
+const composer = (page: Page) => page.locator('.writeMessagePage');
+const attachments = (page: Page) => composer(page).locator('.attachmentListItem');
+const dialog = (page: Page) => page.locator('.vd-dialog');
+
+async function session(context: BrowserContext, request: APIRequestContext) {
+  const id = randomUUID();
+  await context.setExtraHTTPHeaders({ 'x-test-session': id });
+  return async (): Promise<LoggedRequest[]> => (await (await request.get(`/__test/requests?session=${id}`)).json()) as LoggedRequest[];
+}
+
+/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.tap();
+  await page.clock.fastForward(150);
+}
+
+/** Lets a slide (400 ms) and the picker's short waits pass on the page's clock. */
+async function settle(page: Page, ms = 600): Promise<void> {
+  await page.clock.fastForward(ms);
+}
+
+async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).locator('.vd-dialog-button', { hasText: button }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
 
 async function signIn(page: Page, platform: string): Promise<void> {
+  await page.clock.install();
   await page.goto('/?platform=' + platform);
   await page.locator('#login').fill('demo');
   await page.locator('#password').fill('demo');
-  await page.locator('#loginSubmitButton').tap();
+  await tap(page, page.locator('#loginSubmitButton'));
   await expect(title(page)).toHaveText('Projects');
-  await shown(page).locator('.listRow', { hasText: PROJECT }).tap();
+  await tap(page, shown(page).locator('.listRow', { hasText: PROJECT }));
+  await settle(page);
   await expect(title(page)).toHaveText('News');
 }
 
-async function sharePdf(page: Page, name: string): Promise<void> {
-  await page.evaluate((fileName) => {
-    const file = new File(['%PDF-1.4 plan'], fileName, { type: 'application/pdf' });
-    window.__vorlundShare.files([file]);
-  }, name);
+/** Shares the files at once, as one hand-over (Android: one intent with a bracketed list). */
+async function share(page: Page, files: [string, string][]): Promise<void> {
+  await page.evaluate((list) => {
+    window.__vorlundShare.files(list.map(([name, text]) => new File([text], name, { type: name.endsWith('.pdf') ? 'application/pdf' : 'text/plain' })));
+  }, files);
 }
 
-test('plan.pdf shared twice on iOS lands as plan.pdf and plan-1.pdf, and the inbox opens', async ({ page, context }) => {
-  await context.setExtraHTTPHeaders({ 'x-test-session': randomUUID() });
-  await signIn(page, 'ios');
-  await sharePdf(page, 'plan.pdf');
-  await expect(title(page)).toHaveText('Shared Files');
-  await expect(names(page)).toHaveText(['plan.pdf']);
-  await sharePdf(page, 'plan.pdf');
-  await expect(page.getByText('Successfully received file plan-1.pdf')).toBeVisible();
-  // Rows come in the order their metadata reads complete.
-  await expect.poll(async () => (await names(page).allTextContents()).sort()).toEqual(['plan-1.pdf', 'plan.pdf']);
-  await page.screenshot({ path: `${SHOTS}/inbox-phone.png` });
-});
+async function sharePdf(page: Page, name: string): Promise<void> {
+  await share(page, [[name, PLAN]]);
+}
 
-test('a text shared on Android is stored as textfile_, six hex digits and the date part', async ({ page, context }) => {
-  await context.setExtraHTTPHeaders({ 'x-test-session': randomUUID() });
+async function openInbox(page: Page): Promise<void> {
+  await tap(page, leftButton(page));
+  await tap(page, page.locator('.navDrawerItem[data-key="NCLocalInbox"]'));
+  await settle(page);
+  await expect(title(page)).toHaveText('Shared Files');
+}
+
+/** Leaves the New menu with its message entry. */
+async function chooseNewMessage(page: Page): Promise<void> {
+  const menuRow = page.locator('.createActivitySelectorHost .popOverRow:not(.separator)').first();
+  await expect(title(page).filter({ hasText: 'New Message' }).or(menuRow)).toBeVisible();
+  if (await menuRow.isVisible()) await tap(page, menuRow);
+  await settle(page);
+  await expect(composer(page)).toBeVisible();
+}
+
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+// iOS names the stored file in its toast, Android the name it received.
+for (const [platform, secondToast] of [
+  ['ios', 'Successfully received file plan-1.pdf'],
+  ['android', 'Successfully received file plan.pdf'],
+] as const) {
+  test(`plan.pdf shared twice on ${platform} lands as plan.pdf and plan-1.pdf, and the inbox opens`, async ({ page, context, request }) => {
+    await session(context, request);
+    await signIn(page, platform);
+    await sharePdf(page, 'plan.pdf');
+    await expect(title(page)).toHaveText('Shared Files');
+    await expect(names(page)).toHaveText(['plan.pdf']);
+    await settle(page, 3000); // the first toast goes
+    await sharePdf(page, 'plan.pdf');
+    await expect(page.locator('.vd-toast', { hasText: 'Successfully received file' }).last()).toHaveText(secondToast);
+    // Rows come in the order their metadata reads complete.
+    await expect.poll(() => sortedNames(page)).toEqual(['plan-1.pdf', 'plan.pdf']);
+    if (platform === 'ios') await page.screenshot({ path: `${SHOTS}/inbox-phone.png` });
+  });
+}
+
+test('a text shared on Android is stored as textfile_, six hex digits and the date part', async ({ page, context, request }) => {
+  await session(context, request);
   await signIn(page, 'android');
   await page.evaluate(() => window.__vorlundShare.text('Notiz vom Rundgang'));
   await expect(title(page)).toHaveText('Shared Files');
-  const now = new Date();
-  const date = `${now.getFullYear()}-${now.getMonth()}-${now.getDay()}`;
-  await expect(names(page)).toHaveText([new RegExp(`^textfile_[0-9a-f]{6}_${date}\\.txt$`)]);
+  const now = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth(), new Date().getDay()].join('-'));
+  await expect(names(page)).toHaveText([new RegExp(`^textfile_[0-9a-f]{6}_${now}\\.txt$`)]);
+});
+
+for (const platform of ['android', 'ios']) {
+  test(`shared files on ${platform} open, star, delete and go out with a message as Base64`, async ({ page, context, request }) => {
+    const requests = await session(context, request);
+    await signIn(page, platform);
+    await share(page, [
+      ['plan.pdf', PLAN],
+      ['Mängel, Nordflügel.txt', NOTE],
+    ]);
+    await settle(page);
+    await expect(title(page)).toHaveText('Shared Files');
+    await expect.poll(() => sortedNames(page)).toEqual(['Mängel, Nordflügel.txt', 'plan.pdf']);
+
+    // A tap outside edit mode opens the file: Android hands it to the browser's tab, iOS offers
+    // another app, which the browser takes as a download.
+    if (platform === 'android') {
+      const opened = context.waitForEvent('page');
+      await tap(page, row(page, 'plan.pdf'));
+      const tab = await opened;
+      expect(tab.url()).toMatch(/^blob:/);
+      await tab.close();
+    } else {
+      await tap(page, row(page, 'plan.pdf'));
+      const download = page.waitForEvent('download');
+      await tap(page, page.locator('.actionSheetHost .actionSheetButton').nth(1));
+      expect((await download).suggestedFilename()).toBe('plan.pdf');
+    }
+
+    // Star one file; the star stays after the list is read again.
+    await tap(page, rightButton(page)); // Edit
+    await expect(leftButton(page)).toHaveCount(0);
+    await tap(page, row(page, 'plan.pdf'));
+    await expect(shown(page).locator('.selectionHeader')).toHaveText(/selected\s*1/i);
+    await tap(page, footer(page, 'favoriteSelection'));
+    await expect(row(page, 'plan.pdf').locator('.favStar')).toHaveCount(1);
+    await expect(row(page, 'Mängel, Nordflügel.txt').locator('.favStar')).toHaveCount(0);
+
+    // Delete the other: asked first, Cancel keeps it, Ok removes file and row.
+    await tap(page, row(page, 'plan.pdf'));
+    await tap(page, row(page, 'Mängel, Nordflügel.txt'));
+    await tap(page, footer(page, 'deleteSelection'));
+    await answerDialog(page, 'Do you want to permanently delete this file?', 'Cancel');
+    await expect(rows(page)).toHaveCount(2);
+    await tap(page, footer(page, 'deleteSelection'));
+    await answerDialog(page, 'Delete file?', 'Ok');
+    await settle(page, 300);
+    await expect(names(page)).toHaveText(['plan.pdf']);
+    await expect(shown(page).locator('.selectionHeader')).toHaveText(/selected\s*0/i);
+    // The list read again: the file is gone from the device, the star stays.
+    await tap(page, rightButton(page)); // Cancel
+    await openInbox(page);
+    await expect(names(page)).toHaveText(['plan.pdf']);
+    await expect(row(page, 'plan.pdf').locator('.favStar')).toHaveCount(1);
+
+    // Send: the composer gets the file, the server its bytes as Base64.
+    await tap(page, rightButton(page));
+    await tap(page, row(page, 'plan.pdf'));
+    await tap(page, footer(page, 'sendSelection'));
+    await chooseNewMessage(page);
+    await expect(attachments(page)).toHaveCount(1);
+    await expect(attachments(page)).toContainText('plan.pdf');
+    await composer(page).locator('#customEmailTo').pressSequentially('bauleitung@example.test,');
+    await composer(page).locator('#subject').fill('Plan vom Rundgang');
+    await tap(page, rightButton(page)); // Send
+    await settle(page, 1000);
+    await answerDialog(page, 'Your message has been sent.', 'OK');
+    const posts = (await requests()).filter((r) => r.method === 'POST' && r.body?.includes('"attachments"'));
+    expect(posts).toHaveLength(1);
+    expect(posts[0].status).toBe(201);
+    const sent = (JSON.parse(posts[0].body ?? '{}') as { attachments: { filename: string; content: string; size: number }[] }).attachments;
+    expect(sent).toEqual([expect.objectContaining({ filename: 'plan.pdf', content: base64(PLAN), size: Buffer.byteLength(PLAN) })]);
+  });
+}
+
+test('the composer picks shared files: Done adds the chosen ones, a name already there only once', async ({ page, context, request }) => {
+  const requests = await session(context, request);
+  await signIn(page, 'android');
+  await share(page, [
+    ['plan.pdf', PLAN],
+    ['Mängel, Nordflügel.txt', NOTE],
+  ]);
+  await settle(page);
+  await expect.poll(() => sortedNames(page)).toEqual(['Mängel, Nordflügel.txt', 'plan.pdf']);
+
+  await tap(page, leftButton(page));
+  await tap(page, page.locator('.navDrawerItem[data-key="NCNews"]'));
+  await settle(page);
+  await expect(title(page)).toHaveText('News');
+  await tap(page, rightButton(page)); // New
+  await chooseNewMessage(page);
+
+  const pick = async (choose: string[]) => {
+    await tap(page, composer(page).locator('.wmAttachments .wmTapRow'));
+    await tap(page, page.locator('.actionSheetHost .actionSheetButton', { hasText: 'Shared Files' }));
+    await settle(page);
+    await expect(title(page)).toHaveText('Shared Files');
+    await expect(shown(page).locator('.localInboxPickerPage .selectionHeader')).toHaveText(/selected\s*0/i);
+    await expect(rows(page)).toHaveCount(2);
+    for (const name of choose) await tap(page, row(page, name));
+    await tap(page, rightButton(page)); // Done
+    await settle(page);
+    await expect(composer(page)).toBeVisible();
+  };
+
+  await pick(['plan.pdf']);
+  await expect(attachments(page)).toHaveCount(1);
+  await pick(['plan.pdf', 'Mängel, Nordflügel.txt']);
+  await expect(attachments(page)).toHaveCount(2);
+  await expect(attachments(page).filter({ hasText: 'plan.pdf' })).toHaveCount(1);
+  // Done with nothing chosen returns and adds nothing.
+  await pick([]);
+  await expect(attachments(page)).toHaveCount(2);
+
+  await composer(page).locator('#customEmailTo').pressSequentially('bauleitung@example.test,');
+  await composer(page).locator('#subject').fill('Zwei Dateien');
+  await tap(page, rightButton(page));
+  await settle(page, 1000);
+  await answerDialog(page, 'Your message has been sent.', 'OK');
+  const post = (await requests()).find((r) => r.method === 'POST' && r.body?.includes('"attachments"'));
+  const sent = (JSON.parse(post?.body ?? '{}') as { attachments: { filename: string; content: string }[] }).attachments;
+  expect(sent.map((a) => [a.filename, a.content])).toEqual([
+    ['plan.pdf', base64(PLAN)],
+    ['Mängel, Nordflügel.txt', base64(NOTE)],
+  ]);
 });

@@ -23,6 +23,7 @@ const IDLE_TIMEOUT_MS = 60000;
 
 /** Sources the browser can fetch: the web, and the page's own blob: and data: URLs. */
 const FETCHABLE = /^(https?|blob|data):$/i;
+const LOCAL_FILES = 'fs:';
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -68,7 +69,9 @@ class WebFileTransfer implements FileTransfer {
       failure(CODES.INVALID_URL_ERR, null);
       return;
     }
-    if (!FETCHABLE.test(url.protocol)) {
+    // The page's own file system stands for another app's storage (a content URI on a device).
+    const local = url.protocol === LOCAL_FILES;
+    if (!local && !FETCHABLE.test(url.protocol)) {
       failure(CODES.INVALID_URL_ERR, null);
       return;
     }
@@ -89,7 +92,7 @@ class WebFileTransfer implements FileTransfer {
     void (async () => {
       let response: Response;
       try {
-        response = await this.fetchImpl(url.href, {
+        response = local ? await this.readLocal(source) : await this.fetchImpl(url.href, {
           method: 'GET',
           headers: { ...(options?.headers ?? {}) },
           cache: 'no-store',
@@ -156,6 +159,28 @@ class WebFileTransfer implements FileTransfer {
       }
       queueMicrotask(() => ok(entry));
     })();
+  }
+
+  /** A file of the page's own file system as an answer: 404 when it is not there. */
+  private readLocal(source: string): Promise<Response> {
+    const missing = () => new Response(null, { status: 404 });
+    return new Promise((resolve) =>
+      this.files.resolveLocalFileSystemURL(
+        source,
+        (entry) => {
+          if (!entry.isFile) {
+            resolve(missing());
+            return;
+          }
+          (entry as FileEntry).file(
+            (file) =>
+              resolve(new Response(file, { headers: { 'content-type': file.type || 'application/octet-stream', 'content-length': String(file.size) } })),
+            () => resolve(missing()),
+          );
+        },
+        () => resolve(missing()),
+      ),
+    );
   }
 
   abort(): void {

@@ -27,17 +27,29 @@ function deliverUrl(url: string): void {
   else pendingUrls.push(url);
 }
 
-/** The platform's own name of a received file stays as given: the app makes it safe. */
-function storeForIos(file: File): void {
+/**
+ * Keeps the file where the platform puts what another app hands over and answers its URL: iOS
+ * places it in the app's storage (the persistent root); on Android the sending app keeps it in
+ * its own storage (here the temporary root, which the page's policy lets the app read, unlike
+ * blob: URLs). The file's own name stays as given: the app makes it safe.
+ */
+function store(file: File, root: 0 | 1, folder: string): Promise<string> {
   delivery += 1;
-  const folder = `Inbox/${delivery}`;
-  fileSystem.requestFileSystem(fileSystem.PERSISTENT, 0, (fs) =>
-    fs.root.getDirectory(folder, { create: true }, (dir) =>
-      dir.getFile(file.name.replace(/[/\\]/g, '_') || 'file', { create: true }, (entry) =>
-        entry.write(file, () => deliverUrl(entry.toURL()), undefined, file.type),
+  return new Promise((resolve) =>
+    fileSystem.requestFileSystem(root, 0, (fs) =>
+      fs.root.getDirectory(`${folder}/${delivery}`, { create: true }, (dir) =>
+        dir.getFile(file.name.replace(/[/\\]/g, '_') || 'file', { create: true }, (entry) =>
+          entry.write(file, () => resolve(entry.toURL()), undefined, file.type),
+        ),
       ),
     ),
   );
+}
+
+async function storeForAndroid(file: File): Promise<string> {
+  const uri = await store(file, fileSystem.TEMPORARY, 'Shared');
+  realPaths.set(uri, '/storage/emulated/0/Download/' + file.name);
+  return uri;
 }
 
 export const intent: IntentPlugin = {
@@ -77,19 +89,16 @@ export const share: ShareControls = {
   files(files) {
     if (files.length === 0) return;
     if (deviceInfo.platform() === 'ios') {
-      for (const file of files) storeForIos(file);
+      for (const file of files) void store(file, fileSystem.PERSISTENT, 'Inbox').then(deliverUrl);
       return;
     }
-    const uris = files.map((file) => {
-      const uri = URL.createObjectURL(file);
-      realPaths.set(uri, '/storage/emulated/0/Download/' + file.name);
-      return uri;
+    void Promise.all(files.map(storeForAndroid)).then((uris) => {
+      if (uris.length === 1) {
+        deliverIntent({ action: 'android.intent.action.SEND', type: files[0].type || 'application/octet-stream', extras: { [STREAM]: uris[0] } });
+      } else {
+        deliverIntent({ action: 'android.intent.action.SEND_MULTIPLE', type: '*/*', extras: { [STREAM]: '[' + uris.join(', ') + ']' } });
+      }
     });
-    if (uris.length === 1) {
-      deliverIntent({ action: 'android.intent.action.SEND', type: files[0].type || 'application/octet-stream', extras: { [STREAM]: uris[0] } });
-    } else {
-      deliverIntent({ action: 'android.intent.action.SEND_MULTIPLE', type: '*/*', extras: { [STREAM]: '[' + uris.join(', ') + ']' } });
-    }
   },
   text(text) {
     deliverIntent({ action: 'android.intent.action.SEND', type: 'text/plain', extras: { [TEXT]: text } });
