@@ -347,3 +347,29 @@ test('a DAR started from a drawing detail has the drawing up for approval, named
   await settle(page);
   await expect(shown(page).locator('.drawingHeadline')).toHaveText(name);
 });
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+  test('the viewer and a step form of a DAR with drawing statuses, on a phone', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/?platform=android');
+    await page.locator('#login').fill('demo');
+    await page.locator('#password').fill('demo');
+    await tap(page, page.locator('#loginSubmitButton'));
+    await expect(title(page)).toHaveText('Projekte');
+    await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
+    await expect(page.locator('.projectListPage')).toHaveCount(0);
+    await openArea(page, 'NCCommunication');
+    await openSmartflowRow(page, 'DAR-0004');
+    await expect(viewer(page).locator('.sfMessageCard')).toHaveCount(2);
+    await still(page);
+    await page.screenshot({ path: '/tmp/sf-viewer-dar-de-phone.png', fullPage: true });
+    await tap(page, rightButtons(page).last());
+    await settle(page);
+    await expect(form(page).locator('.sfInputDrawingStatus, .sfFormFields').first()).toBeVisible();
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    expect(overflow).toBe(false);
+    await still(page);
+    await page.screenshot({ path: '/tmp/sf-form-dar-de-phone.png', fullPage: true });
+  });
+});
