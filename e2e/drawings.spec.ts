@@ -115,7 +115,7 @@ async function openDetail(page: Page, number: string): Promise<void> {
 /** Send on the detail: through the New menu's message entry when the menu comes, to the composer. */
 async function sendToComposer(page: Page): Promise<void> {
   await tap(page, shown(page).locator('.sendDrawing'));
-  const messageEntry = shown(page).locator('.createActivitySelectorHost .popOverRow', { hasText: /^Message$/ });
+  const messageEntry = page.locator('.createActivitySelectorHost .popOverRowText').getByText('Message', { exact: true });
   const composer = page.locator('#topbar .topbarTitle', { hasText: 'New Message' });
   await expect(messageEntry.or(composer)).toBeVisible();
   if (await messageEntry.isVisible()) await tap(page, messageEntry);

@@ -79,6 +79,8 @@ export class VMDrawingDetail extends VMBaseViewModel {
   readonly isProgressBarVisible = ko.observable(false);
   readonly actionSheet = new VMActionSheet();
   readonly createActivitySelector = new VMCreateActivitySelector();
+  /** The New menu's markup is made when Send is first tapped, not with every detail. */
+  readonly isActivitySelectorRendered = ko.observable(false);
   readonly categoryList = ko.pureComputed(() => this.categories());
   /** The name may wrap after each "_" once the headline is opened. */
   readonly headline = ko.pureComputed(() => this.displayedDrawing().name().replace(/_/g, '_\u200B'));
@@ -230,6 +232,7 @@ export class VMDrawingDetail extends VMBaseViewModel {
 
   /** The New menu with the drawing: a message, or a smartflow with the drawing preset. */
   sendDrawingViaMessage(): void {
+    this.isActivitySelectorRendered(true);
     this.isLoading(true);
     sendingEntry.showNewActivityMenu(
       this.navigationController,
