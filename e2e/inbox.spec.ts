@@ -246,3 +246,24 @@ test('the composer picks shared files: Done adds the chosen ones, a name already
     ['Mängel, Nordflügel.txt', base64(NOTE)],
   ]);
 });
+
+test('files chosen in the test-controls panel are shared into the app', async ({ page, context, request }) => {
+  await session(context, request);
+  await page.clock.install();
+  await page.goto('/?platform=android&testControls=1');
+  await page.locator('#login').fill('demo');
+  await page.locator('#password').fill('demo');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await tap(page, shown(page).locator('.listRow', { hasText: PROJECT }));
+  await settle(page);
+  await expect(title(page)).toHaveText('News');
+  await page.locator('#vorlundTestControls [data-action="toggle"]').click();
+  await expect(page.locator('#vorlundTestControls .vd-tc-share-text')).toHaveText('Share files into the app');
+  await page.locator('#vorlundTestControls [data-action="share"]').setInputFiles([
+    { name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from(PLAN) },
+    { name: 'Mängel, Nordflügel.txt', mimeType: 'text/plain', buffer: Buffer.from(NOTE) },
+  ]);
+  await settle(page);
+  await expect(title(page)).toHaveText('Shared Files');
+  await expect.poll(() => sortedNames(page)).toEqual(['Mängel, Nordflügel.txt', 'plan.pdf']);
+});

@@ -12,6 +12,7 @@ import { deviceReady } from './deviceReady';
 import { hardwareKeys } from './hardwareKeys';
 import { element, whenBody } from './layer';
 import { network } from './network';
+import { share } from './shareIntake';
 import { softKeyboard } from './softKeyboard';
 import { spinnerDialog } from './spinnerDialog';
 
@@ -121,7 +122,19 @@ export function buildPanel(): HTMLElement {
     location.reload();
   });
   platformLabel.append(platformText, select);
-  body.append(back, net, keyboard, platformLabel);
+  // Files chosen here reach the app as another app would hand them over.
+  const shareLabel = element('label', 'vd-tc-share');
+  const shareText = element('span', 'vd-tc-share-text');
+  const shareInput = element('input', 'vd-tc-share-input');
+  shareInput.type = 'file';
+  shareInput.multiple = true;
+  shareInput.dataset.action = 'share';
+  shareInput.addEventListener('change', () => {
+    share.files([...(shareInput.files ?? [])]);
+    shareInput.value = '';
+  });
+  shareLabel.append(shareText, shareInput);
+  body.append(back, net, keyboard, platformLabel, shareLabel);
   panel.append(toggle, body);
 
   function refresh(): void {
@@ -132,6 +145,7 @@ export function buildPanel(): HTMLElement {
       testControls.isKeyboardVisible() ? 'DEVICE.TESTCONTROLS.KEYBOARD_HIDE' : 'DEVICE.TESTCONTROLS.KEYBOARD_SHOW',
     );
     platformText.textContent = t('DEVICE.TESTCONTROLS.PLATFORM');
+    shareText.textContent = t('DEVICE.TESTCONTROLS.SHARE_FILES');
     select.options[0].textContent = t('DEVICE.TESTCONTROLS.PLATFORM_AUTO');
     select.value = localStorage.getItem(PLATFORM_KEY) ?? 'auto';
   }
