@@ -14,6 +14,10 @@ import '../../shell/startup/templates';
 import { VMMessageList } from '../thread/VMMessageList';
 import { NCCommunication } from './NCCommunication';
 import { VMActivityList } from './VMActivityList';
+import { openSmartflow } from '../smartflow/entry';
+
+// The smartflow viewer is another area's screen: here only what the list hands to it counts.
+vi.mock('../smartflow/entry', () => ({ openSmartflow: vi.fn() }));
 
 const base = 'http://localhost/rest/project/1001';
 const firstPage = `${base}/activities/open`;
@@ -114,13 +118,16 @@ describe('the activity list', () => {
     expect(VMTopBar.title()).toBe('Open Activities: 30+');
   });
 
-  it('opens threads only: a smartflow goes to its viewer, another type does nothing', () => {
+  it('opens threads only: a smartflow goes to its viewer, another type does nothing', async () => {
     const { area, list } = openArea();
     pages.shift()!.ok?.([], {});
     list.entryTapped(activity(1, { type: 'Task' }));
-    list.entryTapped(activity(2, { type: 'SmartFlow' }));
+    const smartflow = activity(2, { type: 'SmartFlow' });
+    list.entryTapped(smartflow);
+    await vi.dynamicImportSettled();
     vi.advanceTimersByTime(410);
     expect(area.viewModels()).toHaveLength(1);
+    expect(vi.mocked(openSmartflow).mock.calls).toEqual([[area, DSApp.selectedProject(), smartflow, false]]);
   });
 
   it('keeps its rows after a failed page and ends the loading state', () => {

@@ -18,8 +18,12 @@ import '../../shell/startup/templates';
 import { openComposer } from '../composer/entry';
 import { VMMessageList } from './VMMessageList';
 
-// The composer is another area's screen: here only what the thread hands to it counts.
+import { openSmartflow } from '../smartflow/entry';
+
+// The composer and the smartflow viewer are other areas' screens: here only what the thread hands
+// to them counts.
 vi.mock('../composer/entry', () => ({ openComposer: vi.fn() }));
+vi.mock('../smartflow/entry', () => ({ openSmartflow: vi.fn() }));
 
 const base = 'http://localhost/rest/project/1001';
 const thread = `${base}/activity/4`;
@@ -87,7 +91,7 @@ afterEach(() => {
 });
 
 describe('opening a thread', () => {
-  it('loads the messages, marks the thread read with the newest one and offers Reply', () => {
+  it('loads the messages, marks the thread read with the newest one and offers Reply', async () => {
     const activity = new MActivity({ type: 'Activity', details: thread, subject: 'Fassade', priority: 'High' });
     const list = open((l) => l.initWithActivityAndProject(activity, DSApp.selectedProject()));
     expect(answers[0].url).toBe(thread);
@@ -103,6 +107,7 @@ describe('opening a thread', () => {
 
     // Reply in the top bar answers the newest message with the thread's priority.
     VMTopBar.rightButtons()[0].tapped();
+    await vi.dynamicImportSettled();
     const draft = vi.mocked(openComposer).mock.calls[0][2];
     expect(draft.subject()).toBe('RE:Fassade');
     expect(draft.priority).toBe('High');
@@ -198,6 +203,14 @@ describe('references', () => {
       ? 'You do not have access to the content of this process'
       : 'You do not have access to the content of this message');
     expect(controller.viewModels()).toHaveLength(depth);
+  });
+
+  it('a smartflow reference opens the smartflow viewer as a referenced smartflow', async () => {
+    const list = open((l) => l.initWithActivityUrl(thread));
+    const reference = new Reference({ type: 'SmartFlow', referenceNumber: 'RFI-0012', details: `${base}/activity/40` });
+    list.onReferenceTapped(reference);
+    await vi.dynamicImportSettled();
+    expect(vi.mocked(openSmartflow).mock.calls).toEqual([[controller, DSApp.selectedProject(), reference, true]]);
   });
 
   it('a message reference opens its thread by the reference\'s details, titled with its topic', () => {
