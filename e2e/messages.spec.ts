@@ -3,6 +3,7 @@
 // log and faults are this test's alone.
 import { randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { test as unguardedTest } from '@playwright/test';
 
 interface LoggedRequest {
   method: string;
@@ -81,11 +82,11 @@ test('the activity list pages through the open activities; offline the paging ta
   await expect(shown(page).locator('.pageButton.previousPage')).toHaveCount(0);
   await expect(rightButton(page)).toHaveText('New');
   // The sample threads show each mark: high priority, unread, due date, counts, smartflow bars.
-  await expect(shown(page).locator('.activityRow .icon-priority_high').first()).toBeVisible();
+  await expect(shown(page).locator('.activityRow .icon-priority_high').filter({ visible: true }).first()).toBeVisible();
   await expect(shown(page).locator('.activityRow.unread').first()).toBeVisible();
-  await expect(shown(page).locator('.activityRow .activityDue').first()).toContainText('Due date:');
-  await expect(shown(page).locator('.activityRow .countBadge').first()).toBeVisible();
-  await expect(shown(page).locator('.activityRow .sfBar').first()).toBeVisible();
+  await expect(shown(page).locator('.activityRow .activityDue').filter({ visible: true }).first()).toContainText('Due date:');
+  await expect(shown(page).locator('.activityRow .countBadge').filter({ visible: true }).first()).toBeVisible();
+  await expect(shown(page).locator('.activityRow .sfBar').filter({ visible: true }).first()).toBeVisible();
 
   await tap(page, shown(page).locator('.pageButton.nextPage'));
   await expect(shown(page).locator('.pageButton.previousPage')).toBeVisible();
@@ -236,12 +237,21 @@ test('the contact and category pickers fill the composer', async ({ page, contex
   await expect(composer.locator('.wmCategoryRow')).toContainText('2 selected');
 });
 
-test('a hostile message body runs nothing; an empty thread answer is shown as empty', async ({ page, context, request }) => {
+// Chromium reports a blocked inline handler as soon as markup holding one is parsed, even into an
+// inert document: the sanitiser's own parse of this body reports its handlers as blocked. So this
+// test watches the reports itself instead of the general guard: only blocked handler attributes,
+// and nothing of the body runs.
+unguardedTest('a hostile message body runs nothing; an empty thread answer is shown as empty', async ({ page, context, request }) => {
   const server = await session(context, request);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
     void d.dismiss();
+  });
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
   });
   await openCommunication(page);
   await openThread(page, 'WG: Angebot Sonnenschutz <Raffstore> & Markisen');
@@ -252,7 +262,8 @@ test('a hostile message body runs nothing; an empty thread answer is shown as em
   expect(await text.locator('a').getAttribute('href')).toBeNull();
   await page.clock.fastForward(1000);
   expect(dialogs).toEqual([]);
-  await expect(page.locator('body')).toBeVisible();
+  const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+  expect([...new Set(violations)]).toEqual(['script-src-attr']);
   await tapAndSlide(page, leftButton(page));
 
   const marks = async () => (await server.requests()).filter((r) => r.method === 'PUT').length;
@@ -274,8 +285,11 @@ test('a project whose communication holds no activity shows the empty view', asy
   await tap(page, page.locator('#loginSubmitButton'));
   await tap(page, page.locator('#allProjectsTab'));
   await page.locator('#projectSearch').pressSequentially('Kläranlage');
+  await expect(shown(page).locator('.listRow')).toHaveCount(1);
+  await page.clock.fastForward(500);
   await tap(page, shown(page).locator('.listRow', { hasText: 'Kläranlage Mittelweser' }));
-  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await expect(page.locator('.navDrawerProjectName')).toHaveText(/^Kläranlage Mittelweser/);
+  await page.clock.fastForward(500);
   await tap(page, leftButton(page));
   await tap(page, page.locator('.navDrawerItem[data-key="NCCommunication"]'));
   await expect(shown(page).locator('.activityListPage .noDataText')).toHaveText('No Activities');
