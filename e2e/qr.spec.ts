@@ -119,7 +119,7 @@ test('a drawing code shows the warning status and opens the drawing detail', asy
   await expect(page.locator('.navDrawerItem.selected, .navDrawerItem.active').first()).toHaveAttribute('data-key', 'NCDrawing');
 });
 
-test('statuses: withdrawn shows neither version nor date, an approved drawing is green, no permission is told', async ({ page, context, request }) => {
+test('statuses: withdrawn shows neither version nor date, an approved drawing is green, deleted, a hostile name, no permission', async ({ page, context, request }) => {
   await session(context, request);
   await signIn(page, true);
   await scan(page, code(page, '10010821'));
@@ -135,6 +135,20 @@ test('statuses: withdrawn shows neither version nor date, an approved drawing is
   await scan(page, code(page, '100150001'));
   await expect(popup(page).locator('.documentStatusPicture')).toHaveAttribute('src', 'img/documentStatus/green.svg');
   await expect(popup(page).locator('.documentStatusSentence')).toHaveText('The document is the latest approved version available on the platform.');
+  await tap(page, popup(page).locator('.closeDialog'));
+  await page.clock.fastForward(300);
+
+  await scan(page, code(page, '10019999'));
+  await expect(popup(page).locator('.documentStatusPicture')).toHaveAttribute('src', 'img/documentStatus/red.svg');
+  await expect(popup(page).locator('.documentStatusSentence')).toHaveText('This document has been deleted.');
+  await expect(popup(page).locator('.documentLink')).toBeHidden();
+  await tap(page, popup(page).locator('.closeDialog'));
+  await page.clock.fastForward(300);
+
+  // A hostile file name stays text.
+  await scan(page, code(page, '10010781'));
+  await expect(popup(page).locator('.documentStatusFileName')).toHaveText('<img src=x onerror=alert(1)>.txt');
+  await expect(popup(page).locator('.documentStatusFileName img')).toHaveCount(0);
   await tap(page, popup(page).locator('.closeDialog'));
   await page.clock.fastForward(300);
 

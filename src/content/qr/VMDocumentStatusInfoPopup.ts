@@ -30,7 +30,6 @@ import {
 } from './qrCode';
 import './qr.css';
 
-export const POPUP_TEMPLATE = 'documentStatusInfoPopup';
 /** The "fast" fade of the overlay. */
 export const FADE_MS = 200;
 
@@ -69,6 +68,8 @@ export function convertDrawingDetailsToMDrawing(details: unknown, properties: st
 }
 
 export class VMDocumentStatusInfoPopup extends VMBaseViewModel {
+  /** The bundled template of the pop-up. */
+  static templateName = 'documentStatusInfoPopup';
   readonly documentStatusInfoModel = ko.observable<DocumentStatusInfo>();
   readonly propertiesURL = ko.observable('');
   readonly fileName = ko.observable('');
@@ -96,11 +97,12 @@ export class VMDocumentStatusInfoPopup extends VMBaseViewModel {
   /** Renders the bundled template into the page overlay and shows it. */
   show(): void {
     const target = overlay()?.querySelector<HTMLElement>('.content');
-    if (!hasTemplate(POPUP_TEMPLATE) || !target) {
+    const name = VMDocumentStatusInfoPopup.templateName;
+    if (!hasTemplate(name) || !target) {
       this.showDialogWindow(false);
       return;
     }
-    ko.renderTemplate(POPUP_TEMPLATE, this, {}, target, 'replaceChildren');
+    ko.renderTemplate(name, this, {}, target, 'replaceChildren');
     this.showDialogWindow(true);
   }
 
@@ -114,7 +116,8 @@ export class VMDocumentStatusInfoPopup extends VMBaseViewModel {
     const el = overlay();
     if (el) {
       fade(el, true);
-      adjustDocumentInfoOnIOS9();
+      // Only iOS needs it; elsewhere it would only force a layout.
+      if (vorlund.is.ios()) adjustDocumentInfoOnIOS9();
     }
   }
 
@@ -227,7 +230,8 @@ export class VMDocumentStatusInfoPopup extends VMBaseViewModel {
     DSApp.loadDocumentDetailsWithURL(info.properties, (answer) => {
       const contents = text(asRecord(answer), 'contents');
       if (pathOnServer(contents, appConfig.baseURL) === undefined) {
-        vorlund.notification.alert('', DSApp.failureText(undefined));
+        // Nothing is fetched from another address than the server's.
+        vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), DSApp.failureText(undefined));
         return;
       }
       ZeltUtils.downloadFile(contents, safeFileName(info.originalFileName), () => undefined);
