@@ -33,6 +33,8 @@ export class VMCreateActivitySelector {
   private readonly touchBlock = new PopupTouchBlock();
   private readonly onResize = (): void => this.layout();
   private listensToResize = false;
+  /** Where the panel sat in its page before `show` moved it out, so `hide` puts it back there. */
+  private home: { element: HTMLElement; parent: Node; next: Node | null } | undefined;
 
   initWithTitleAndCallback(title: string): void {
     this.title(title);
@@ -64,18 +66,33 @@ export class VMCreateActivitySelector {
     this.layout();
     this.touchBlock.block();
     // Out of the sliding page, so the fixed panel is placed against the window.
-    const el = document.getElementById(ELEMENT_ID);
+    const el = this.element();
     const mainWindow = document.querySelector('.mainWindow');
-    if (el && mainWindow) mainWindow.appendChild(el);
+    if (el?.parentNode && mainWindow && el.parentNode !== mainWindow) {
+      this.home = { element: el, parent: el.parentNode, next: el.nextSibling };
+      mainWindow.appendChild(el);
+    }
   }
 
   hide(): void {
     this.isBeingDisplayed(false);
     this.touchBlock.release();
-    const el = document.getElementById(ELEMENT_ID);
-    const page = document.querySelector('.page > div > div');
-    if (el && page && el.parentElement?.classList.contains('mainWindow')) page.appendChild(el);
+    const home = this.home;
+    this.home = undefined;
+    if (home?.parent.isConnected) home.parent.insertBefore(home.element, home.next?.parentNode === home.parent ? home.next : null);
+    else home?.element.remove();
     document.getElementById('dashboardView')?.classList.remove('hidden');
+  }
+
+  /**
+   * This selector's own panel: every page with a New menu has an element of that id, and with two
+   * such pages on the stack the first one found may be the covered page's.
+   */
+  private element(): HTMLElement | undefined {
+    for (const el of document.querySelectorAll<HTMLElement>(`#${ELEMENT_ID}`)) {
+      if ([...el.children].some((child) => ko.dataFor(child) === this)) return el;
+    }
+    return undefined;
   }
 
   cancelButton(): void {

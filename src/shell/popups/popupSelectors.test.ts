@@ -1,3 +1,4 @@
+import ko from 'knockout';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VMValueSelector, valueSelectorLayout } from './VMValueSelector';
 import { VMCreateActivitySelector, activitySelectorLayout } from './VMCreateActivitySelector';
@@ -73,20 +74,27 @@ describe('activity selector', () => {
   });
 
   it('a group header keeps it open and runs nothing; an entry closes it, then runs', () => {
+    // Two pages with a New menu on the stack: the panel that moves is the shown page's own.
     document.body.innerHTML =
-      '<div class="mainWindow"><div class="page"><div><div><div id="createActivitySelector"></div></div></div></div></div>';
+      '<div class="mainWindow"><div class="page" id="covered"><div id="createActivitySelector"><p></p></div></div>' +
+      '<div class="page" id="shown"><div><div id="createActivitySelector"><p></p></div></div></div></div>';
+    const covered = new VMCreateActivitySelector();
     const selector = new VMCreateActivitySelector();
+    const [coveredPanel, shownPanel] = document.querySelectorAll('#createActivitySelector');
+    ko.applyBindings(covered, coveredPanel.firstElementChild!);
+    ko.applyBindings(selector, shownPanel.firstElementChild!);
     selector.initWithTitleAndCallback('New');
     const action = vi.fn(() => expect(selector.isBeingDisplayed()).toBe(false));
     selector.push('Smartflows', '');
     selector.push('RFI', 'icon-sf', action, { type: 'rfi' });
     selector.show();
-    expect(document.querySelector('.mainWindow > #createActivitySelector')).not.toBeNull();
+    expect(document.querySelector('.mainWindow > #createActivitySelector')).toBe(shownPanel);
+    expect(coveredPanel.parentElement?.id).toBe('covered');
     selector.popupEntryTapped(selector.objectList()[0]);
     expect(selector.isBeingDisplayed()).toBe(true);
     selector.popupEntryTapped(selector.objectList()[1]);
     expect(action).toHaveBeenCalledWith({ type: 'rfi' });
-    expect(document.querySelector('.page #createActivitySelector')).not.toBeNull();
+    expect(shownPanel.parentElement?.parentElement?.id).toBe('shown');
     selector.dispose();
   });
 
