@@ -1,6 +1,6 @@
 // The app shell in a phone browser against the stand-in server: sign-in, remember-me, drawer,
 // sign-out, back key and the expiry of an idle session.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 const USER = 'demo';
 const PASSWORD = 'demo';

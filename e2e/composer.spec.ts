@@ -2,7 +2,7 @@
 // checks before sending, a reply with every kind of recipient, a category and a document, the
 // unsaved-changes question and a failed send. Every request carries this test's session header.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 
 interface LoggedRequest {
   method: string;

@@ -1,5 +1,5 @@
 // The device facade's dialogs and toasts in the real browser, driven through window.vorlund.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 declare global {
   interface Window {

@@ -3,7 +3,7 @@
 // attaches favourites and a favourite folder's document without duplicates. Every request carries
 // this test's session header.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const SHOTS = process.env.FAVOURITES_SHOTS ?? 'test-results';

@@ -2,7 +2,7 @@
 // survives a reload, the temporary one does not; downloads stream with headers and progress.
 import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { buildHarness } from './buildHarness';
 
 const ORIGIN = 'http://files.test';

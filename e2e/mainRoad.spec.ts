@@ -2,7 +2,7 @@
 // project list, opening a project, the Documents area, folders, opening documents, edit mode and
 // favourites. Every request carries this test's session header, so the server's log is ours alone.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 
 interface LoggedRequest {
   method: string;

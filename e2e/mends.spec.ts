@@ -2,7 +2,7 @@
 // against the stand-in server with its fault switches. Every request carries this test's session
 // header, so faults and the request log are this test's alone.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const SECOND_USER = { user: 'jürgen.groß', password: 'straße' };

@@ -2,7 +2,7 @@
 // against the stand-in server. Every request carries this test's session header, so the server's
 // log and faults are this test's alone.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 import { test as unguardedTest } from '@playwright/test';
 
 interface LoggedRequest {

@@ -2,7 +2,7 @@
 // Chromium. The harness page is built here into a git-ignored folder and served from disk.
 import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { buildHarness } from './buildHarness';
 
 const ORIGIN = 'http://harness.test';

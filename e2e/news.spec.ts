@@ -2,7 +2,7 @@
 // applications, swipes and taps move between the pages, and a return from a thread reloads the
 // news on the page last shown. Every request carries this test's session header.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures';
 
 const SHOTS = process.env.NEWS_SHOTS ?? 'test-results';
 const ALL_APPS = 'Klinikum Nord, Erweiterung Bettenhaus C';

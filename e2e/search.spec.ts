@@ -2,7 +2,7 @@
 // of hit, a search across all projects whose hit selects another project until Back, hostile hit
 // names and a failed opening. Every request carries this test's session header.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 
 interface LoggedRequest {
   method: string;

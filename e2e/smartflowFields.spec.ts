@@ -2,7 +2,7 @@
 // a shown message and a form. The harness page is built into a git-ignored folder.
 import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { buildHarness } from './buildHarness';
 
 const ORIGIN = 'http://harness.test';

@@ -52,6 +52,8 @@ import { registerQr } from './routes/qr';
 import { registerDashboard } from './routes/dashboard';
 import { registerPublic } from './routes/public';
 import { registerTestControls } from './routes/testControls';
+import { contentSecurityPolicy } from '../scripts/contentSecurityPolicy';
+import { deploymentSettings } from '../scripts/deploymentSettings';
 
 export interface ServerOptions {
   /** Folder of the built app served at "/"; skipped when it does not exist. */
@@ -270,7 +272,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
   if (root && existsSync(root)) {
-    await app.register(fastifyStatic, { root, prefix: '/' });
+    // The page's policy as a header too, built from the same deployment settings as its meta tag.
+    const { baseURL, trustedOrigins } = deploymentSettings(process.env);
+    const policy = contentSecurityPolicy(baseURL, trustedOrigins);
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      setHeaders: (reply: FastifyReply, path: string) => {
+        if (path.endsWith('.html')) reply.header('Content-Security-Policy', policy);
+      },
+    });
   }
   return app;
 }
