@@ -3,7 +3,12 @@
 // codes of another project, another server, another symbology and a cancelled scan. The barcode
 // scanner is the browser stand-in, answered through window.__vorlundTest.scanBarcode.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
+import { unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { chromiumArgs, chromiumPath } from './chromium';
+import { devices, expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 
 interface LoggedRequest {
   method: string;
@@ -262,3 +267,58 @@ for (const [device, viewport] of [
     await page.screenshot({ path: `${SHOTS}/qr-${device}-scanner.png` });
   });
 }
+
+/**
+ * A video file for Chromium's fake camera (YUV4MPEG2, 4:2:0) that shows the QR code of the text:
+ * black modules on white with the quiet zone, a few identical frames (the camera loops them).
+ */
+function qrVideo(text: string): string {
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const scale = 8;
+  const side = (modules.size + 8) * scale;
+  const luma = new Uint8Array(side * side).fill(235);
+  for (let r = 0; r < modules.size; r++) {
+    for (let c = 0; c < modules.size; c++) {
+      if (!modules.get(r, c)) continue;
+      for (let y = 0; y < scale; y++) luma.fill(16, (4 + r) * scale * side + y * side + (4 + c) * scale, (4 + r) * scale * side + y * side + (5 + c) * scale);
+    }
+  }
+  const chroma = new Uint8Array((side / 2) * (side / 2) * 2).fill(128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const file = join(tmpdir(), `qr-camera-${process.pid}-${randomUUID()}.y4m`);
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${side} H${side} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]));
+  return file;
+}
+
+// Chromium's fake camera is chosen at launch: this test starts a browser of its own.
+test('with a camera the scanner reads the code from the picture', async ({ playwright, request, baseURL }) => {
+  const origin = new URL(baseURL ?? 'http://127.0.0.1:4310').origin;
+  const video = qrVideo(`${origin}/rest/qr/?versionId=10010531`);
+  const browser = await playwright.chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, permissions: ['camera'] });
+    const page = await context.newPage();
+    const server = await session(context, request);
+    await signIn(page, true);
+    await tap(page, leftButton(page));
+    await tap(page, page.locator('.navDrawerItem[data-key="NCQrCodeScanner"]'));
+    await expect(page.locator('.vd-scanner-video')).toBeVisible();
+    // The decoder is fetched only now, and reads the frames until the code is found.
+    for (let i = 0; i < 40 && (await page.locator('.vd-scanner').count()) > 0; i++) await page.clock.runFor(250);
+    await expect(page.locator('.vd-scanner')).toHaveCount(0);
+    await page.clock.fastForward(600);
+    await expect(popup(page).locator('.documentStatusFileName')).toHaveText('Variante A – Atrium.pdf');
+    expect(await qrRequests(server)).toEqual(['/rest/qr/10010531']);
+  } finally {
+    await browser.close();
+    unlinkSync(video);
+  }
+});
