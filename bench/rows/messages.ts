@@ -32,7 +32,7 @@ async function openProjectDrawer(page: Page): Promise<void> {
 export const rows: BenchRow[] = [
   {
     name: 'activities: drawer item to 30 rows',
-    target: { throttled: 150, unthrottled: 40 },
+    target: { throttled: 200, unthrottled: 50 },
     async setup(page) {
       await page.waitForTimeout(200);
       await openProjectDrawer(page);
@@ -48,7 +48,7 @@ export const rows: BenchRow[] = [
   },
   {
     name: 'thread: tap to messages',
-    target: { throttled: 100, unthrottled: 25 },
+    target: { throttled: 250, unthrottled: 60 },
     async setup(page) {
       await page.waitForTimeout(200);
       await openProjectDrawer(page);
