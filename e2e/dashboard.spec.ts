@@ -115,6 +115,8 @@ for (const { width, height, columns } of [
     // Items are laid out side by side only with more than one column.
     const boxes = await grid(page).locator('.dashboardWidget').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
     expect(new Set(boxes.map(Math.round)).size).toBe(columns === 1 ? 1 : 3);
+    // Long texts stay inside their tiles: the dashboard never scrolls sideways.
+    expect(await page.locator('#dashboardView').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
     const shot = width > 600 ? 'tablet-landscape' : 'phone-portrait';
     await page.screenshot({ path: `/tmp/dashboard-${shot}.png` });
   });
