@@ -214,6 +214,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return;
       }
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.drop) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      }
       if (rule.chunked) req.chunked = true;
       if (rule.createdEmpty) return reply.code(201).type('application/json; charset=utf-8').send('');
       if (rule.malformed) return reply.code(rule.status ?? 200).type('application/json; charset=utf-8').send(MALFORMED);

@@ -102,6 +102,12 @@ describe('fault switches through the Node API', () => {
     expect((await get('/rest')).status).toBe(200);
   });
 
+  it('drops the connection without an answer on a drop rule', async () => {
+    app.faults.set({ path: '/rest', drop: true, times: 1 });
+    await expect(fetch(url + '/rest', { headers: DEMO })).rejects.toThrow();
+    expect((await get('/rest')).status).toBe(200);
+  });
+
   it('limits a rule to one test session', async () => {
     app.faults.set({ path: '/rest', status: 503, session: 'a' });
     expect((await get('/rest', { ...DEMO, 'x-test-session': 'b' })).status).toBe(200);

@@ -15,6 +15,8 @@ export interface FaultRule {
   delayMs?: number;
   /** Never answer. */
   timeout?: boolean;
+  /** Close the connection without an answer (after `delayMs`, if given). */
+  drop?: boolean;
   /** A body that is not JSON, with a JSON content type. */
   malformed?: boolean;
   /** 201 "Created" with a JSON content type and an empty body. */
@@ -33,7 +35,7 @@ export interface RequestInfo {
   session?: string;
 }
 
-const KEYS = new Set(['path', 'regex', 'method', 'session', 'status', 'delayMs', 'timeout', 'malformed', 'createdEmpty', 'chunked', 'body', 'times']);
+const KEYS = new Set(['path', 'regex', 'method', 'session', 'status', 'delayMs', 'timeout', 'drop', 'malformed', 'createdEmpty', 'chunked', 'body', 'times']);
 
 export class FaultError extends Error {}
 
@@ -55,7 +57,7 @@ export function validateRule(input: unknown): FaultRule {
     }
   };
   ['path', 'regex', 'method', 'session'].forEach(str);
-  ['timeout', 'malformed', 'createdEmpty', 'chunked'].forEach(bool);
+  ['timeout', 'drop', 'malformed', 'createdEmpty', 'chunked'].forEach(bool);
   int('status', 100, 599);
   int('delayMs', 0, 120_000);
   int('times', 1, 1_000_000);
