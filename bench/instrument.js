@@ -56,6 +56,37 @@
     return remove.call(this, type, fn, opts);
   };
 
+  // When each request's answer arrived (before the page's own handlers ran), and the long tasks.
+  const answers = [];
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    add.call(this, 'readystatechange', () => {
+      if (this.readyState === 4) answers.push({ url: this.responseURL, at: performance.now() });
+    });
+    return send.apply(this, args);
+  };
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long-task timing here */
+  }
+
+  /**
+   * The most document rows one list holds, counted when its last row is laid out. Rows come in
+   * order, so the last one stands for all: a check costs the same for 30 rows and for 200.
+   */
+  const bestRowCount = () => {
+    let best = 0;
+    for (const list of document.querySelectorAll('.documentRows')) {
+      const n = list.children.length;
+      if (n > best && list.lastElementChild.getClientRects().length > 0) best = n;
+    }
+    return best;
+  };
+
   const visibleCount = (selector) =>
     [...document.querySelectorAll(selector)].filter((el) => el.getClientRects().length > 0).length;
 
@@ -66,6 +97,33 @@
       listeners: live.listeners.size,
       listenerTypes: [...live.listeners.values()],
     }),
+    /**
+     * From the answer of the next request whose URL has `urlPart`: when `first` and when `count`
+     * document rows of one list are laid out, and the longest task that began after the first ones.
+     */
+    rowsAfterAnswer(urlPart, first, count) {
+      const since = performance.now();
+      return new Promise((resolve) => {
+        const result = { answer: 0, first: 0, all: 0 };
+        const check = () => {
+          const answer = answers.find((a) => a.at >= since && a.url.includes(urlPart));
+          if (!answer) return requestAnimationFrame(check);
+          result.answer = answer.at;
+          const n = bestRowCount();
+          if (!result.first && n >= first) result.first = performance.now();
+          if (n >= count) {
+            result.all = performance.now();
+            // Long tasks are reported a little after they end.
+            return setTimeout(() => {
+              const after = longTasks.filter((t) => t.start >= result.first - 1 && t.start <= result.all);
+              resolve({ ...result, longest: after.reduce((m, t) => Math.max(m, t.duration), 0) });
+            }, 100);
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    },
     /** performance.now() of the first frame in which `count` elements match and are laid out. */
     whenVisible(selector, count = 1) {
       // Checked once in the frame after a change of the DOM (or a loaded style sheet), not every

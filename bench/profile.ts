@@ -55,6 +55,20 @@ function report(profile: Profile): void {
   };
   print('self time', selfByName);
   print('total time (inclusive)', totalByName);
+  // BENCH_FOCUS=name: where the time under that function goes (self time of its callees).
+  const focus = process.env.BENCH_FOCUS;
+  if (focus) {
+    const under = new Map<string, number>();
+    for (const [id, ms] of self) {
+      for (let at: number | undefined = parent.get(id); at !== undefined; at = parent.get(at)) {
+        if (byId.get(at)!.callFrame.functionName !== focus) continue;
+        const name = label(byId.get(id)!);
+        under.set(name, (under.get(name) ?? 0) + ms);
+        break;
+      }
+    }
+    print(`under ${focus}`, under);
+  }
 }
 
 const server = await startServer(process.env.BENCH_DIST);

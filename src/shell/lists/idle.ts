@@ -1,35 +1,39 @@
-// Work in idle time, one bounded chunk per idle period, so a long list fills in without one long
-// task. Without requestIdleCallback (older iOS web views) a timer takes its place.
+// Work after the screen has been drawn, one bounded chunk per frame, so a long list fills in
+// without one long task and without waiting for the page to be idle: a page that animates (a
+// spinner, a shimmer) may never be idle, and idle callbacks would then come only at their time-out.
 
-/** At most this much script per chunk; with the style and layout it causes, a chunk stays < 50 ms. */
-export const CHUNK_MS = 16;
+/** At most this much script per chunk; the frame drawn after it comes on top. */
+export const CHUNK_MS = 24;
 
-/** Runs `step(hasTime)` in idle periods until it returns false; the result cancels what is left. */
+/** The next chunk runs right after the next frame was drawn (a timer where no frame comes). */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function' || document.hidden) {
+    timer = setTimeout(run, 16);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** Runs `step(hasTime)` once per frame until it returns false; the result cancels what is left. */
 export function inIdleChunks(step: (hasTime: () => boolean) => boolean): () => void {
+  let cancel: () => void = () => undefined;
   let cancelled = false;
-  let handle: number | undefined;
-  const idle = typeof window.requestIdleCallback === 'function';
-
-  const run = (deadline?: IdleDeadline): void => {
-    handle = undefined;
+  const run = (): void => {
     if (cancelled) return;
-    // The chunk's own budget, not the idle deadline: under load the deadline leaves room for one
-    // row per frame, which stretches a long page over seconds.
-    void deadline;
     const start = performance.now();
     const hasTime = (): boolean => performance.now() - start < CHUNK_MS;
-    if (step(hasTime)) schedule();
+    if (step(hasTime)) cancel = afterNextFrame(run);
   };
-  const schedule = (): void => {
-    handle = idle ? window.requestIdleCallback(run, { timeout: 250 }) : window.setTimeout(run, 16);
-  };
-
-  schedule();
+  cancel = afterNextFrame(run);
   return () => {
     cancelled = true;
-    if (handle === undefined) return;
-    if (idle) window.cancelIdleCallback(handle);
-    else window.clearTimeout(handle);
-    handle = undefined;
+    cancel();
   };
 }

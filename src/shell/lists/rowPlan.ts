@@ -54,7 +54,7 @@ function inlineIncludes(container: ParentNode, depth = 0): void {
     const source = templateNodes(name);
     if (!source || depth > 8) throw new Error(`Row template includes unknown template "${name}"`);
     const copy = document.createDocumentFragment();
-    for (const child of Array.from(source.childNodes)) copy.appendChild(child.cloneNode(true));
+    for (const child of Array.from(source.childNodes)) copy.appendChild(document.importNode(child, true));
     inlineIncludes(copy, depth + 1);
     open.parentNode?.insertBefore(copy, open);
     close.remove();
@@ -73,8 +73,9 @@ export function rowPlan(name: string): RowPlan {
   const known = plans.get(source);
   if (known) return known;
 
+  // Copied into the page's document once, so a row's clone needs no adopting.
   const container = document.createElement('div');
-  for (const child of Array.from(source.childNodes)) container.appendChild(child.cloneNode(true));
+  for (const child of Array.from(source.childNodes)) container.appendChild(document.importNode(child, true));
   inlineIncludes(container);
   const roots = Array.from(container.children);
   if (roots.length !== 1) throw new Error(`Row template "${name}" must have exactly one element at its top`);

@@ -234,6 +234,20 @@ describe('areas whose code is its own chunk', () => {
     expect(news.load).toHaveBeenCalledTimes(1);
   });
 
+  it('code that arrives while a finger or button is down switches once the gesture has ended', async () => {
+    const news = lazyArea('NCNews');
+    const app = buildApp();
+    const projects = app.currentNavigationController();
+    app.setSelectedItem('NCNews');
+    window.dispatchEvent(new MouseEvent('mousedown'));
+    news.arrive();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.currentNavigationController()).toBe(projects);
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(app.currentNavigationController()?.className).toBe('NCNews');
+  });
+
   it('a choice made while the code comes wins, and the keyword reaches the search area', async () => {
     const search = lazyArea('searchView', 'NCSearch');
     const app = buildApp();

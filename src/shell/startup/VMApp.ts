@@ -13,6 +13,7 @@ import { ZeltUtils } from '../../data/ZeltUtils';
 import { areaRegistry } from './areaRegistry';
 import { fadeOut } from './devIndicators';
 import { withLazyPart } from './lazyPart';
+import { afterTouch, watchTouches } from './afterTouch';
 import type { MainVM } from './mainVM';
 import type { VMNavigationController } from '../navigation/VMNavigationController';
 import { VMNavigationControllerManager } from '../navigation/VMNavigationControllerManager';
@@ -77,6 +78,7 @@ export class VMApp implements MainVM {
   private backKeyListening = false;
 
   constructor() {
+    watchTouches();
     this.navigationDrawer = new VMNavigationDrawer();
     this.navigationControllerManager = new VMNavigationControllerManager();
     this.startApplication();
@@ -225,9 +227,10 @@ export class VMApp implements MainVM {
     this.pendingArea = key;
     void withLazyPart(
       () => areaRegistry.load(key),
-      () => {
-        if (this.pendingArea === key) this.setSelectedItem(key, keyword);
-      },
+      () =>
+        afterTouch(() => {
+          if (this.pendingArea === key) this.setSelectedItem(key, keyword);
+        }),
       () => {
         if (this.pendingArea !== key) return;
         this.pendingArea = undefined;

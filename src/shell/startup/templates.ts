@@ -74,6 +74,9 @@ export function registerSectionTemplates(section: string, templates: Record<stri
   if (preparing && added.length > 0) prepareTemplatesWhenIdle();
 }
 
+let inertDocument: Document | undefined;
+const templateDocument = (): Document => (inertDocument ??= document.implementation.createHTMLDocument(''));
+
 /** A template held as text; its parsed nodes are kept and cloned for each render. */
 class StringTemplateSource {
   private readonly values: Record<string, unknown> = {};
@@ -93,8 +96,11 @@ class StringTemplateSource {
   nodes(): HTMLElement {
     let container = parsed.get(this.name);
     if (!container) {
-      container = document.createElement('div');
-      for (const node of ko.utils.parseHtmlFragment(registry.get(this.name) ?? '', document)) container.appendChild(node);
+      // Parsed in a document of its own: its pictures load when a render puts a copy in the page,
+      // not while templates are readied in idle time.
+      const inert = templateDocument();
+      container = inert.createElement('div');
+      for (const node of ko.utils.parseHtmlFragment(registry.get(this.name) ?? '', inert)) container.appendChild(node);
       parsed.set(this.name, container);
     }
     return container;
