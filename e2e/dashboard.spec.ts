@@ -47,14 +47,18 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.clock.fastForward(150);
 }
 
-/** Signs in and opens the main project, whose first area is its dashboard; all tiles drawn. */
-async function openDashboard(page: Page): Promise<void> {
+async function signInToProjects(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/?platform=android');
   await page.locator('#login').fill('demo');
   await page.locator('#password').fill('demo');
   await tap(page, page.locator('#loginSubmitButton'));
   await expect(title(page)).toHaveText('Projects');
+}
+
+/** Signs in and opens the main project, whose first area is its dashboard; all tiles drawn. */
+async function openDashboard(page: Page): Promise<void> {
+  await signInToProjects(page);
   await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
   await expect(title(page)).toHaveText('Dashboard');
   await expect(grid(page).locator('.dashboardWidget')).toHaveCount(9);
@@ -271,15 +275,6 @@ test('the New button opens the menu of a new message or smartflow, its icon draw
   await expect(menu).toBeHidden();
   await expect(title(page)).toHaveText('Dashboard');
 });
-
-async function signInToProjects(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await expect(title(page)).toHaveText('Projects');
-}
 
 test('an empty dashboard says so and ends its spinner', async ({ page }) => {
   await signInToProjects(page);

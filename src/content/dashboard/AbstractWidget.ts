@@ -6,6 +6,7 @@ import { vorlund } from '../../core/vorlund';
 import { deviceInfo } from '../../core/device';
 import { eventHub } from '../../data/eventHub';
 import { dashboardLedger, type LedgerKind } from './dashboardLedger';
+import { str } from './answerValues';
 
 /** The widget record of the widget list (and of a drill-down). */
 export interface WidgetRecord {
@@ -26,7 +27,6 @@ export function nextWidgetId(): string {
 const root = (): HTMLElement => document.documentElement;
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
-const str = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 
 function isDisplayed(el: HTMLElement): boolean {
   return el.isConnected && getComputedStyle(el).display !== 'none' && el.offsetParent !== null;

@@ -24,11 +24,9 @@ import type { WidgetRecord } from './AbstractWidget';
 import { DashboardWidget } from './DashboardWidget';
 import { DRILL_EVENT, DrillHelper } from './widgetContents';
 import { dashboardLedger } from './dashboardLedger';
+import { rec, str, type Json } from './answerValues';
 import './dashboard.css';
 
-type Json = Record<string, unknown>;
-const rec = (value: unknown): Json | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined);
-const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A widget of a record with a data source, already loading; null without one. */
 export function generateDashboardWidgetById(record: unknown): DashboardWidget | null {

@@ -16,6 +16,7 @@ import {
 } from 'chart.js';
 import zoomPlugin from 'chartjs-plugin-zoom';
 import { dashboardLedger } from './dashboardLedger';
+import { rec } from './answerValues';
 
 Chart.register(BarController, BarElement, LineController, LineElement, PointElement, CategoryScale, LinearScale, zoomPlugin);
 
@@ -44,8 +45,6 @@ export interface ColumnChartOptions {
   drilldown: unknown;
 }
 
-const rec = (value: unknown): Record<string, unknown> | undefined =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 
 export const ChartHelper = {
   /** The chart settings of a graph answer ({type, data: {series, categories, drill}}). */

@@ -4,13 +4,11 @@ import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
 import { eventHub } from '../../data/eventHub';
 import { ChartHelper, drawChart, type ChartHandle } from './chartAdapter';
+import { list, rec } from './answerValues';
 
 export const DRILL_EVENT = 'dashboardDrillDataLoaded';
 export const RESIZE_EVENT = 'chartResizeRequired';
 
-type Json = Record<string, unknown>;
-const rec = (value: unknown): Json | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined);
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** What a content needs of its widget. */
 export interface ContentHost {
