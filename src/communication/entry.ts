@@ -8,6 +8,7 @@ import type { MMessage } from '../data/models/MMessage';
 import type { MProject } from '../data/models/MProject';
 import type { VMCreateActivitySelector } from '../shell/popups/VMCreateActivitySelector';
 import type { VMNavigationController } from '../shell/navigation/VMNavigationController';
+import { withLazyPart } from '../shell/startup/lazyPart';
 import type { VMActivityList } from './activities/VMActivityList';
 
 export type { VMActivityList } from './activities/VMActivityList';
@@ -47,7 +48,8 @@ export const sendingEntry = {
   /** Pushes the thread ("messageList") of an activity, given as the model or its URL. */
   openThread(controller: VMNavigationController | undefined, project: MProject, activity: MActivity | string): void {
     // The thread's code comes with the communication area's chunk, so it is loaded when needed.
-    void import('./thread/VMMessageList').then(
+    void withLazyPart(
+      () => import('./thread/VMMessageList'),
       ({ VMMessageList }) => {
         const thread = new VMMessageList();
         if (typeof activity === 'string') {
@@ -58,7 +60,6 @@ export const sendingEntry = {
         }
         controller?.pushViewModel(thread, 'messageList');
       },
-      (error: unknown) => vorlund.logging.error('Could not load the message thread', error),
     );
   },
 

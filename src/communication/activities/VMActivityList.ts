@@ -59,8 +59,8 @@ export class VMActivityList extends VMPagingTableViewModel<MActivity> {
 
   override updateTopBar(): void {
     this.title(t('VMACTIVITYLIST.TITLE'));
-    // An answer that arrives while another page is on top must not change that page's bar.
-    if (this.navigationController?.getDisplayedViewModel() !== this) return;
+    // The bar is the shown page's: under a thread, or in another area, the list leaves it alone.
+    if (!this.isShown()) return;
     this.updateTopBarTitle();
     if (DSApp.isCommunicationEnabled()) {
       VMTopBar.setRightButton(t('VMACTIVITYLIST.NEW'), 'icon-envelope_closed', () => this.newButtonTapped());
@@ -107,15 +107,14 @@ export class VMActivityList extends VMPagingTableViewModel<MActivity> {
     this.isLoading(true);
     DSApp.reloadProjectRecentActivities(
       shown,
-      () => {
-        if (this.isDisposed) return;
+      this.unlessDropped(() => {
         this.isLoading(false);
         this.dataList(shown.recentActivities());
-      },
-      (error) => {
+      }),
+      this.unlessDropped((error) => {
         this.isLoading(false);
         vorlund.logging.error('Error has been thrown when trying to reload recent activities', error);
-      },
+      }),
     );
   }
 

@@ -97,7 +97,7 @@ export class VMContactList extends VMTableViewModel<ContactRow> {
   private loadParticipants(): void {
     VMTopBar.setTitle(t('VMCONTACTLIST.SELECTCONTACT'));
     const generation = ++this.loadGeneration;
-    const current = () => generation === this.loadGeneration && !this.isDisposed;
+    const current = () => generation === this.loadGeneration && !this.isDropped;
     const project = DSApp.selectedProject();
     let groups: ContactRow[] = [];
     let participants: ContactRow[] = [];
@@ -146,7 +146,7 @@ export class VMContactList extends VMTableViewModel<ContactRow> {
     this.currentPage(0);
     DSApp.loadLocalContacts(
       (contacts) => {
-        if (generation !== this.loadGeneration || this.isDisposed) return;
+        if (generation !== this.loadGeneration || this.isDropped) return;
         const rows = contacts
           .filter((c) => (c.emails ?? []).some((e) => !!e?.value))
           .map((c) => this.localRow(c))
@@ -156,7 +156,7 @@ export class VMContactList extends VMTableViewModel<ContactRow> {
         this.isLoading(false);
       },
       (error) => {
-        if (generation !== this.loadGeneration || this.isDisposed || error === undefined) return;
+        if (generation !== this.loadGeneration || this.isDropped || error === undefined) return;
         this.isLoading(false);
         vorlund.notification.alert('', t('ERRORS.COULD_NOT_LOAD_CONTACTS'));
       },

@@ -69,7 +69,11 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
   override viewDidAppear(_isPop?: boolean): boolean | void {
     if (this.dataList().length === 0) {
       this.isLoading(true);
-      DSApp.loadMessagesWithURL(this.threadUrl(), this.changeMessageStatus, this.loadMessagesWithActivityErrorHandler);
+      DSApp.loadMessagesWithURL(
+        this.threadUrl(),
+        this.unlessDropped(this.changeMessageStatus),
+        this.unlessDropped(this.loadMessagesWithActivityErrorHandler),
+      );
     }
     VMTopBar.setTitle(t('VMWRITEMESSAGE.MESSAGE'));
     this.updateReplyButton();
@@ -77,6 +81,7 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
 
   /** Reply answers the newest message; a thread without messages offers none. */
   private updateReplyButton(): void {
+    if (!this.isShown()) return;
     if (this.dataList().length > 0) {
       VMTopBar.setRightButton(t('VMMESSAGELIST.REPLY'), 'icon-icon_message_reply', () => this.reply(this.dataList()[0]));
     } else {
@@ -86,7 +91,6 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
 
   /** The messages arrived: references, the read mark, then the cards. */
   readonly changeMessageStatus = (messages: MMessage[], answer?: unknown): void => {
-    if (this.isDisposed) return;
     const record = recordOf(answer);
     if (!record || messages.length === 0) {
       // An empty thread is shown as empty: nothing to mark read and nothing to answer.
@@ -112,7 +116,6 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
   };
 
   readonly loadMessagesWithActivityErrorHandler = (response?: RequestRecord): void => {
-    if (this.isDisposed) return;
     vorlund.logging.error('Could not load the thread: status ' + response?.status);
     this.isLoading(false);
     vorlund.notification.alert('', response?.statusText ?? '');
