@@ -73,17 +73,6 @@ async function openDrawerItem(page: Page, key: string): Promise<void> {
   await tap(page, item);
 }
 
-const drillsOf = async (page: Page) =>
-  page.evaluate(() => (window as unknown as { __drills: unknown[] }).__drills);
-
-/** Records every drill the widgets send (the dashboard's event is the app's own). */
-async function recordDrills(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __drills: unknown[] };
-    w.__drills = [];
-  });
-}
-
 let violations: string[] = [];
 test.beforeEach(async ({ page }) => {
   violations = await watchPolicy(page);
@@ -161,8 +150,6 @@ test('graph taps: a point sends its drill, the plot area the chart drill; the dr
   const sources = (await server.requests()).map((r) => r.url.split('?')[0]).filter((u) => u.includes('/dashboard/source/'));
   expect(sources.some((u) => u.endsWith('/source/rfi-table'))).toBe(true);
   expect(sources.some((u) => u.endsWith('/source/rfi-by-trade'))).toBe(true);
-  void recordDrills;
-  void drillsOf;
 });
 
 /** Asks the table's source with every cell drill but the first row's taken out, so rows drill themselves. */
