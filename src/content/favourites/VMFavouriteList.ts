@@ -24,8 +24,7 @@ import {
   type PreparationRun,
   type PreparedAttachment,
 } from '../opening/prepareAttachments';
-import { VMDocumentList } from '../documents/VMDocumentList';
-import { tickBoxPicture } from '../documents/documentRows';
+import { tickBoxPicture, VMDocumentList } from '../documents/entry';
 import './favourites.css';
 import {
   confirmAttachmentSize,

@@ -13,7 +13,7 @@ import { setMainVM } from '../../shell/startup/mainVM';
 import { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
-import type { PickerAttachment } from '../documents/attachmentPicker';
+import type { PickerAttachment } from '../documents/entry';
 import { attachmentPickers } from '../entry';
 import { VMFavouritesPicker } from './VMFavouritesPicker';
 

@@ -10,8 +10,16 @@ import { MDocument } from '../../data/models/MDocument';
 import { MDrawing } from '../../data/models/MDrawing';
 import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
-import type { AttachmentPicker, ExcludableAttachment, PickerAttachment } from '../documents/attachmentPicker';
-import { indexByPropertyURL, isFavourite, isSelectable, tickBoxPicture, type ProjectHolder } from '../documents/documentRows';
+import {
+  indexByPropertyURL,
+  isFavourite,
+  isSelectable,
+  tickBoxPicture,
+  type AttachmentPicker,
+  type ExcludableAttachment,
+  type PickerAttachment,
+  type ProjectHolder,
+} from '../documents/entry';
 import {
   isDeviceFileURL,
   prepareAttachments,

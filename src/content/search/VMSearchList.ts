@@ -24,7 +24,7 @@ import { getMainVM } from '../../shell/startup/mainVM';
 import { VMProject } from '../../shell/startScreen/VMProject';
 import { sendingEntry } from '../../communication/entry';
 import { FileOpenHelper } from '../opening/FileOpenHelper';
-import { VMDocumentList } from '../documents/VMDocumentList';
+import { VMDocumentList } from '../documents/entry';
 import { getOrganizationFromOwnerName, openDrawingDetail } from '../favourites/favouriteItems';
 import { statusAlertText } from './statusAlerts';
 import './search.css';
