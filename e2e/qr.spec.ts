@@ -249,6 +249,10 @@ for (const [device, viewport] of [
     await signIn(page, true);
     await scan(page, { cancel: true });
     await expect(title(page)).toHaveText('Scan QR Code');
+    await page.clock.fastForward(600);
+    await expect(leftButton(page)).toHaveText('Back');
+    // The drawer's slide is a CSS transition, on the browser's own time.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: `${SHOTS}/qr-${device}-screen.png` });
     await tap(page, leftButton(page));
     await page.clock.fastForward(600);
