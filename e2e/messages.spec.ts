@@ -3,7 +3,6 @@
 // log and faults are this test's alone.
 import { randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-import { test as unguardedTest } from '@playwright/test';
 
 interface LoggedRequest {
   method: string;
@@ -241,39 +240,45 @@ test('the contact and category pickers fill the composer', async ({ page, contex
 // inert document: the sanitiser's own parse of this body reports its handlers as blocked. So this
 // test watches the reports itself instead of the general guard: only blocked handler attributes,
 // and nothing of the body runs.
-unguardedTest('a hostile message body runs nothing; an empty thread answer is shown as empty', async ({ page, context, request }) => {
-  const server = await session(context, request);
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
-  });
-  await openCommunication(page);
-  await openThread(page, 'WG: Angebot Sonnenschutz <Raffstore> & Markisen');
-  const text = shown(page).locator('.messageText');
-  await expect(text).toContainText('anbei das weitergeleitete Angebot');
-  await expect(text.locator('img, script, iframe, style, [onclick]')).toHaveCount(0);
-  await expect(text.locator('a')).toHaveText('Angebot');
-  expect(await text.locator('a').getAttribute('href')).toBeNull();
-  await page.clock.fastForward(1000);
-  expect(dialogs).toEqual([]);
-  const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-  expect([...new Set(violations)]).toEqual(['script-src-attr']);
-  await tapAndSlide(page, leftButton(page));
+// The sanitiser parses the hostile body, and the browser reports the inline handlers it blocks at
+// parse time; nothing runs, which the test checks itself.
+test.describe('hostile markup', () => {
+  test.use({ policyAllowed: ['script-src-attr'] });
 
-  const marks = async () => (await server.requests()).filter((r) => r.method === 'PUT').length;
-  await expect.poll(marks).toBe(1);
-  await server.fault({ method: 'GET', regex: '/activity/\\d+$', body: { subject: 'x', messages: [] }, times: 1 });
-  await tapAndSlide(page, activityRow(page, 'Jour fixe 14 – Tagesordnung'));
-  await expect(shown(page).locator('.noDataText')).toHaveText('No data available');
-  await expect(rightButton(page)).toHaveCount(0);
-  await page.clock.fastForward(500);
-  expect(await marks()).toBe(1);
+  test('a hostile message body runs nothing; an empty thread answer is shown as empty', async ({ page, context, request }) => {
+    const server = await session(context, request);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __violations: string[] }).__violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+    });
+    await openCommunication(page);
+    await openThread(page, 'WG: Angebot Sonnenschutz <Raffstore> & Markisen');
+    const text = shown(page).locator('.messageText');
+    await expect(text).toContainText('anbei das weitergeleitete Angebot');
+    await expect(text.locator('img, script, iframe, style, [onclick]')).toHaveCount(0);
+    await expect(text.locator('a')).toHaveText('Angebot');
+    expect(await text.locator('a').getAttribute('href')).toBeNull();
+    await page.clock.fastForward(1000);
+    expect(dialogs).toEqual([]);
+    const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+    expect([...new Set(violations)]).toEqual(['script-src-attr']);
+    await tapAndSlide(page, leftButton(page));
+
+    const marks = async () => (await server.requests()).filter((r) => r.method === 'PUT').length;
+    await expect.poll(marks).toBe(1);
+    await server.fault({ method: 'GET', regex: '/activity/\\d+$', body: { subject: 'x', messages: [] }, times: 1 });
+    await tapAndSlide(page, activityRow(page, 'Jour fixe 14 – Tagesordnung'));
+    await expect(shown(page).locator('.noDataText')).toHaveText('No data available');
+    await expect(rightButton(page)).toHaveCount(0);
+    await page.clock.fastForward(500);
+    expect(await marks()).toBe(1);
+  });
 });
 
 test('a project whose communication holds no activity shows the empty view', async ({ page, context, request }) => {
