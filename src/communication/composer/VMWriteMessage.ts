@@ -584,7 +584,7 @@ export class VMWriteMessage extends VMTableViewModel {
     if (!failure) return;
     if (this.isTopPage()) VMTopBar.setRightButtonEnabled(true);
     // Over HTTP/2 there is no reason phrase: the alert then names the status.
-    const reason = failure.statusText || (failure.status ? String(failure.status) : t('ERRORS.UNKNOWN_ERROR'));
+    const reason = failure.status >= 400 && !failure.statusText ? String(failure.status) : DSApp.reasonText(failure);
     vorlund.notification.alert(t('VMWRITEMESSAGE.NOTSENDED'), reason);
     vorlund.logging.err('The server responded with a status of ' + failure.status + ' (' + failure.statusText + ')');
   }

@@ -137,7 +137,7 @@ export class VMCreateSmartflow extends VMBaseViewModel {
   loadSmartflowTemplateErrorHandler(failure: RequestRecord): void {
     this.isLoading(false);
     vorlund.logging.log('Can not load smartflow creation template for that type. Error: (' + failure.statusText + ')');
-    vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), failure.statusText);
+    vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), DSApp.reasonText(failure));
   }
 
   /** The change baseline: taken once, when the first loaded template is shown. */
@@ -243,7 +243,7 @@ export class VMCreateSmartflow extends VMBaseViewModel {
     vorlund.logging.info(
       'VMCreateSmartflow > sendSmartflowSuccessHandler > Server responded with status ' + failure.status + ' (' + failure.statusText + ')',
     );
-    vorlund.notification.alert(t('VMWRITEMESSAGE.NOTSENDED'), failure.statusText);
+    vorlund.notification.alert(t('VMWRITEMESSAGE.NOTSENDED'), DSApp.reasonText(failure));
   }
 
   override viewWillDisappear(done: () => void): void {

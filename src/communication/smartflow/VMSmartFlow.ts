@@ -98,7 +98,7 @@ export class VMSmartFlow extends AbstractDisplayedSmartflowContainer(VMBaseViewM
   }
 
   loadSmartFlowWithActivityErrorHandler(failure: RequestRecord & { responseText?: string }): void {
-    const statusText = failure.status === 403 ? t('VMSEARCHLIST.FORBIDDEN') : failure.statusText;
+    const statusText = failure.status === 403 ? t('VMSEARCHLIST.FORBIDDEN') : DSApp.reasonText(failure);
     vorlund.logging.log('Can not load smartflow by url. ' + (failure.responseText ?? ''));
     this.isLoading(false);
     vorlund.notification.alert(t('ERROR'), statusText, () => {

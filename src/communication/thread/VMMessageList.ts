@@ -118,7 +118,7 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
   readonly loadMessagesWithActivityErrorHandler = (response?: RequestRecord): void => {
     vorlund.logging.error('Could not load the thread: status ' + response?.status);
     this.isLoading(false);
-    vorlund.notification.alert('', response?.statusText ?? '');
+    vorlund.notification.alert('', DSApp.reasonText(response));
   };
 
   /** Reply or forward, chosen on a card. */

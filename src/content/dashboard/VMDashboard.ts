@@ -137,7 +137,7 @@ export class VMDashboard extends VMBaseViewModel {
   readonly loadDashboardErrorHandler = (error?: RequestRecord): void => {
     this.isLoading(false);
     vorlund.logging.log('Can not load dashboard: (' + String(error?.statusText ?? error) + ')');
-    vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), error?.statusText ?? '');
+    vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), DSApp.reasonText(error));
   };
 
   override viewWillAppear(): void {
@@ -378,7 +378,7 @@ export class VMDashboard extends VMBaseViewModel {
             vorlund.logging.log('The server responded with a status of ' + request?.status + ' (' + request?.statusText + ')');
             this.isLoading(false);
             VMTopBar.enableButtons();
-            vorlund.notification.alert('', request?.statusText ?? '');
+            vorlund.notification.alert('', DSApp.reasonText(request));
           }),
         );
         return;

@@ -47,5 +47,5 @@ export function tickBoxPicture(ticked: boolean): string {
 /** A failed page load: logged, then its status text in an alert with the app's name as title. */
 export function reportPageFailure(response: RequestRecord | undefined): void {
   vorlund.logging.error('Could not load documents: status ' + response?.status);
-  vorlund.notification.alert('', response?.statusText ?? '');
+  vorlund.notification.alert('', DSApp.reasonText(response));
 }

@@ -309,6 +309,15 @@ export const ds = {
   },
 
   /**
+   * The reason phrase of an error status, as the screens alert it (403 too); a failure without one
+   * (no answer, a time-out, an answer that did not parse) gets the text of `failureText`.
+   */
+  reasonText(request: RequestRecord | undefined): string {
+    const phrase = typeof request?.statusText === 'string' ? request.statusText.trim() : '';
+    return request && request.readyState === 4 && request.status >= 400 && phrase !== '' ? phrase : ds.failureText(request);
+  },
+
+  /**
    * The authorised download of the sign-in probe and of file loads. Only the configured server and
    * the trusted origins get the credentials; other sources and device URLs (shared content) are
    * read without. A session that ends stops the transfer and drops what it still reports.

@@ -9,6 +9,7 @@ import type {
   FileTransferProgress,
 } from '../types';
 import { fileSystem as defaultFileSystem, type WebFileSystem } from './fileSystem';
+import { testTimeout } from './testTimeout';
 
 const CODES = {
   FILE_NOT_FOUND_ERR: 1,
@@ -83,7 +84,7 @@ class WebFileTransfer implements FileTransfer {
       idle = setTimeout(() => {
         timedOut = true;
         controller.abort();
-      }, IDLE_TIMEOUT_MS);
+      }, testTimeout.of(IDLE_TIMEOUT_MS));
     };
     // A time-out is a failed connection, not the caller's abort.
     const stopped = () => (controller.signal.aborted && !timedOut ? CODES.ABORT_ERR : CODES.CONNECTION_ERR);

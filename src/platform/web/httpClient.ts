@@ -1,6 +1,7 @@
 // The HTTP client on XMLHttpRequest. No caching is done with request headers, never with a
 // cache-busting query parameter, so the URLs the server handed out stay exactly as they were.
 import type { HttpClientPlugin, HttpFailure, HttpRequestOptions } from '../types';
+import { testTimeout } from './testTimeout';
 
 const isJson = (contentType: string | null): boolean => contentType !== null && /[/+]json\b/i.test(contentType);
 
@@ -50,7 +51,7 @@ export const httpClient: HttpClientPlugin = {
         xhr.setRequestHeader('Pragma', 'no-cache');
       }
       for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value);
-      if (options.timeout && options.timeout > 0) xhr.timeout = options.timeout;
+      if (options.timeout && options.timeout > 0) xhr.timeout = testTimeout.of(options.timeout);
     } catch {
       setTimeout(() => fail(record(null, 'error'), 'error'), 0);
       return;

@@ -15,6 +15,7 @@ import { network } from './network';
 import { share } from './shareIntake';
 import { softKeyboard } from './softKeyboard';
 import { spinnerDialog } from './spinnerDialog';
+import { testTimeout } from './testTimeout';
 
 export const CONTROLS_KEY = 'vorlund.test.controls';
 
@@ -40,6 +41,8 @@ export interface VorlundTestControls {
   /** The outcome of the open barcode scan, or of the next one: a code, a cancel or a failure. */
   scanBarcode(outcome: ScanOutcome): void;
   isScannerOpen(): boolean;
+  /** Every request and transfer time-out shortened to this many ms; null: their own again. */
+  setRequestTimeout(ms: number | null): void;
 }
 
 export const testControls: VorlundTestControls = {
@@ -60,6 +63,7 @@ export const testControls: VorlundTestControls = {
   useSampleAddressBook: (on) => contacts.useSampleBook(on),
   scanBarcode: (outcome) => barcodeScanner.script(outcome),
   isScannerOpen: () => barcodeScanner.isOpen(),
+  setRequestTimeout: (ms) => testTimeout.set(ms),
 };
 
 declare global {
