@@ -159,6 +159,14 @@ describe('regex helpers', () => {
     expect(ZeltUtils.getFilterValueNameById(id)).toBe(name);
   });
 
+  it.each([
+    ['without prototype', Object.create(null) as unknown],
+    ['with a toString that is text', { toString: 'x' }],
+    ['nested 10,000 deep', Array.from({ length: 10_000 }).reduce<unknown>((inner) => [inner], ['x'])],
+  ])('an answer id %s gives an empty name, not an exception', (_case, id) => {
+    expect(ZeltUtils.getFilterValueNameById(id)).toBe('');
+  });
+
   it('validateElement is false without value or pattern and ignores a global flag', () => {
     expect(ZeltUtils.validateElement('', /x/)).toBe(false);
     expect(ZeltUtils.validateElement('x', undefined)).toBe(false);

@@ -49,8 +49,16 @@ const ANDROID_LOCALE = /android.*\W(\w\w)-(\w\w)\W/i;
 
 const SMALL_BLANK = '<span style="font-size:1px"> </span>';
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+/** Text of a value; one that cannot be written as text (no prototype, a non-callable toString, nested past the stack) is empty. */
+const textOf = (value: unknown): string => {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+};
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 

@@ -80,14 +80,16 @@ function keysOf(values: Iterable<Json>): string[] {
 
 type Path = (string | number)[];
 
-function paths(value: Json, max = 200): Path[] {
+/** Places to change, depth first: at most `max`, none below `depth` (a nested answer is walked to that depth only). */
+function paths(value: Json, max = 200, depth = 24): Path[] {
   const out: Path[] = [[]];
   const walk = (v: Json, at: Path) => {
-    if (!v || typeof v !== 'object' || out.length >= max) return;
-    for (const [k, child] of Object.entries(v)) {
+    if (!v || typeof v !== 'object' || at.length >= depth) return;
+    for (const k of Object.keys(v)) {
+      if (out.length >= max) return;
       const p = [...at, Array.isArray(v) ? Number(k) : k];
       out.push(p);
-      walk(child, p);
+      walk((v as Record<string, Json>)[k], p);
     }
   };
   walk(value, []);
@@ -206,3 +208,35 @@ export const failureRecord = fc.record(
 
 /** Runs, when fast-check is asked to: FC_RUNS overrides the default number of runs. */
 export const runs = (fallback = 10_000): number => Number(process.env.FC_RUNS ?? fallback);
+
+/** A value shown to a bounded depth and length: fast-check's own printer recurses and overflows on deep answers. */
+export function preview(value: unknown, depth = 4, max = 600): string {
+  const show = (v: unknown, d: number): string => {
+    if (typeof v === 'string') return JSON.stringify(v.length > 40 ? v.slice(0, 40) + `...(${v.length})` : v);
+    if (v === null || typeof v !== 'object') return String(v);
+    if (d === 0) return Array.isArray(v) ? '[...]' : '{...}';
+    const entries = Object.entries(v).slice(0, 8);
+    const body = entries.map(([k, c]) => (Array.isArray(v) ? '' : JSON.stringify(k) + ':') + show(c, d - 1)).join(',');
+    return Array.isArray(v) ? `[${body}]` : `{${body}}`;
+  };
+  const out = show(value, depth);
+  return out.length > max ? out.slice(0, max) + '...' : out;
+}
+
+/** Asserts the property over the runs; a failure is reported with its seed, its path and a bounded view of the answer. */
+export function assertHostile<T>(arbitrary: fc.Arbitrary<T>, check: (value: T) => void): void {
+  fc.assert(fc.property(arbitrary, check), {
+    numRuns: runs(),
+    seed: Number(process.env.FC_SEED ?? 24),
+    endOnFailure: true,
+    reporter: (details) => {
+      if (!details.failed) return;
+      const error = details.errorInstance;
+      const where = error instanceof Error ? (error.stack ?? '').split('\n').slice(0, 8).join('\n') : String(error);
+      throw new Error(
+        `failed after ${details.numRuns} runs (seed ${details.seed}, path "${details.counterexamplePath}")\n` +
+          `answer: ${preview(details.counterexample?.[0])}\n${where}`,
+      );
+    },
+  });
+}

@@ -2,7 +2,7 @@
 // core's transport is a fake that answers each request of a run with the next generated value, or
 // fails one with a generated failure record. An operation never throws, and calls at most one of
 // its callbacks. Each test file takes a share of the operations, so they run in parallel.
-import { afterEach, beforeAll, beforeEach, describe, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { vorlund } from '../core/vorlund';
 import type { HttpRequestOptions } from '../core/device';
@@ -11,7 +11,8 @@ import { MProject } from '../data/models/MProject';
 import { secret } from '../data/dsapp/core';
 import { ZeltUtils } from '../data/ZeltUtils';
 import { ds } from '../data/dsapp/core';
-import { collectAnswers, failureRecord, hostileAnswer, runs } from './hostileAnswers';
+import { dropWindowListeners, quietRuns, silence } from './hostileQuiet';
+import { assertHostile, collectAnswers, failureRecord, hostileAnswer } from './hostileAnswers';
 
 export const ORIGIN = 'http://localhost';
 
@@ -32,33 +33,22 @@ export function describeOperations(title: string, rows: () => OperationRow[]): v
     answers = await collectAnswers();
   }, 30_000);
 
-  // Silenced by plain replacement: mocks would keep every call's arguments over thousands of runs.
-  const silenced: [object, string, unknown][] = [];
-  const silence = (owner: object, name: string) => {
-    silenced.push([owner, name, (owner as Record<string, unknown>)[name]]);
-    (owner as Record<string, unknown>)[name] = () => undefined;
-  };
-  afterEach(() => {
-    for (const [owner, name, value] of silenced.splice(0)) (owner as Record<string, unknown>)[name] = value;
-  });
+  quietRuns();
 
   beforeEach(() => {
-    for (const level of ['log', 'debug', 'info', 'warn', 'error']) silence(console, level);
     silence(vorlund.notification, 'alert');
     silence(vorlund.notification, 'toast');
     silence(vorlund.prefs, 'set');
-    silence(ZeltUtils, 'isNetworkConnectionAvailable');
-    ZeltUtils.isNetworkConnectionAvailable = () => true;
+    silence(ZeltUtils, 'isNetworkConnectionAvailable', () => true);
     ds.isLoggedIn(false);
     ds.resetUserState();
     DSApp.username('demo');
     secret.password('demo');
-    silence(vorlund.request, 'ajax');
-    vorlund.request.ajax = (options: HttpRequestOptions) => {
+    silence(vorlund.request, 'ajax', (options: HttpRequestOptions) => {
       const i = sent++;
       if (i === script.failAt && script.failure) options.error?.(script.failure as never, 'error');
       else if (i < MAX_REQUESTS) options.success?.(script.answers[Math.min(i, script.answers.length - 1)], 'success', undefined as never);
-    };
+    });
     // The project as after opening it, from the real answers.
     project = new MProject({ name: 'p', properties: ORIGIN + '/rest/project/1001' });
     script = { answers: ['', '/categories', '/news'].map((p) => answers.get('/rest/project/1001' + p)), failAt: -1 };
@@ -81,22 +71,20 @@ export function describeOperations(title: string, rows: () => OperationRow[]): v
         { weight: 4, arbitrary: fc.record({ answers: fc.array(answer, { minLength: 1, maxLength: 2 }), failAt: fc.constant(-1) }) },
         { weight: 1, arbitrary: fc.record({ answers: fc.array(answer, { minLength: 1, maxLength: 2 }), failure: failureRecord, failAt: fc.integer({ min: 0, max: 2 }) }) },
       );
-      fc.assert(
-        fc.property(outcome, (next) => {
-          script = next;
-          sent = 0;
-          const calls = { ok: 0, err: 0 };
-          run(
-            () => calls.ok++,
-            () => calls.err++,
-            project,
-          );
-          vi.runAllTimers();
-          if (sent > MAX_REQUESTS) throw new Error(`${sent} requests in one run`);
-          if (calls.ok + calls.err > 1) throw new Error(`callbacks: ${JSON.stringify(calls)}`);
-        }),
-        { numRuns: runs(), seed: Number(process.env.FC_SEED ?? 24), endOnFailure: true },
-      );
+      assertHostile(outcome, (next) => {
+        script = next;
+        sent = 0;
+        const calls = { ok: 0, err: 0 };
+        run(
+          () => calls.ok++,
+          () => calls.err++,
+          project,
+        );
+        vi.runAllTimers();
+        dropWindowListeners();
+        if (sent > MAX_REQUESTS) throw new Error(`${sent} requests in one run`);
+        if (calls.ok + calls.err > 1) throw new Error(`callbacks: ${JSON.stringify(calls)}`);
+      });
     }, 120_000);
   });
 }

@@ -57,3 +57,23 @@ describe('drawing filter criteria', () => {
     ]);
   });
 });
+
+describe('drawing filter criteria nested deep', () => {
+  // A list 10,000 levels deep, as JSON.parse gives it; written out as text it would recurse per level.
+  const deep = (depth: number): unknown => {
+    let v: unknown = 'x';
+    for (let i = 0; i < depth; i++) v = [v];
+    return v;
+  };
+
+  it.each([
+    ['name and type', { name: deep(10_000), type: deep(10_000), values: [] }, ''],
+    ['a value', { type: 'discipline', values: [{ id: deep(10_000), name: deep(10_000) }] }, 'discipline'],
+    ['a creator', { type: 'revisionCreator', values: [{ id: deep(10_000), name: 'A' }] }, 'revisionCreator'],
+    ['a revision date', { type: 'revisionCreationDate', values: [{ id: deep(10_000), name: deep(10_000) }] }, 'revisionCreationDate'],
+  ])('%s give empty texts, not a stack overflow', (_case, criterion, type) => {
+    const filter = drawingOps.makeDrawingFilter(criterion);
+    expect([filter.name, filter.type]).toEqual(['', type]);
+    for (const v of filter.values()) expect(v.id).toBe('');
+  });
+});

@@ -7,10 +7,11 @@ import { MDrawingFilter } from '../models/MDrawingFilter';
 import { MDrawingFilterValue } from '../models/MDrawingFilterValue';
 import { ds, answerRecord, type Err, type Paging } from './core';
 import { listPage } from './documents';
+import { scalarText } from '../models/jsonRead';
 
 export type DrawingsOk = ((drawings: MDrawing[], count: number, paging: Paging) => void) | undefined;
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+const textOf = scalarText;
 
 function valuesOf(criterion: Record<string, unknown>): Record<string, unknown>[] {
   const values = criterion.values;

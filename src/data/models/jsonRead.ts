@@ -8,6 +8,15 @@ export function asRecord(value: unknown): Json | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
 }
 
+/**
+ * A scalar as text (numbers and booleans written out); objects and arrays give the empty text:
+ * String() of a deeply nested array recurses once per level and overflows the stack.
+ */
+export function scalarText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
+}
+
 /** A text field; numbers are written as text, anything else gives the fallback. */
 export function text(json: Json | undefined, key: string, fallback = ''): string {
   const value = json?.[key];
