@@ -176,7 +176,7 @@ test('a reply with a typed address, a participant, a group, a category and a doc
   await expect(composer(page).locator('#customEmailTo')).toHaveValue('');
 
   await tap(page, composer(page).locator('.wmRecipientRow').nth(1).locator('.wmAdd'));
-  await tap(page, sheetButton(page, 'Project participants'));
+  await tap(page, sheetButton(page, 'Participants'));
   await settle(page);
   await tap(page, shown(page).locator('.contactRow', { hasText: 'Bauherr' }));
   await tap(page, sendButton(page)); // Done
@@ -189,7 +189,7 @@ test('a reply with a typed address, a participant, a group, a category and a doc
   const attachments = composer(page).locator('.attachmentListItem');
   const carried = await attachments.count();
   await tap(page, composer(page).locator('.wmAttachments .wmTapRow'));
-  await expect(page.locator('.actionSheetHost .actionSheetButton')).toContainText(['Documents', 'Photo library', 'Camera']);
+  await expect(page.locator('.actionSheetHost .actionSheetButton')).toContainText(['Documents', 'Photos', 'Camera']);
   await tap(page, sheetButton(page, 'Documents'));
   await settle(page);
   await tap(page, shown(page).locator('.documentRow', { hasText: 'Projekthandbuch.pdf' }));

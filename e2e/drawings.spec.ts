@@ -231,7 +231,7 @@ test('the results page with Next and Previous Page; a failed page keeps its rows
   await expect(page.locator('.vd-dialog-message')).toHaveCount(0);
   await expect(rows(page).first().locator('.drawingRowSide')).toBeHidden();
   await tap(page, rows(page).first());
-  await expect(shown(page).locator('.selectionHeader')).toHaveText('1 selected');
+  await expect(shown(page).locator('.selectionHeader')).toHaveText('1 Selected');
   await expect(rows(page).first().locator('.checkMark')).toHaveAttribute('src', 'img/icons/icon_check_mark.png');
   await tap(page, add);
   await page.clock.fastForward(300);

@@ -123,7 +123,7 @@ test('the favourites list opens a folder, deletes for good and sends two favouri
   await tap(page, rightButton(page));
   await tap(page, row(page, '01 Planung'));
   await tap(page, shown(page).locator('.editModeButton.sendViaMessage'));
-  await expect(page.locator('.vd-dialog')).toContainText('folders cannot be sent via message');
+  await expect(page.locator('.vd-dialog')).toContainText('folders can not be send via message');
   await page.locator('.vd-dialog-button').click();
   await tap(page, row(page, '01 Planung'));
   await tap(page, row(page, 'Projekthandbuch.pdf'));

@@ -211,7 +211,7 @@ test('edit mode selects across two pages and adds them to the favourites; offlin
   await expect(title(page)).toHaveText('02 Ausschreibung & Vergabe: 30+');
   const last = row(page, 'Beschilderung');
   await tap(page, last);
-  await expect(shown(page).locator('.selectionHeader')).toHaveText('2 selected');
+  await expect(shown(page).locator('.selectionHeader')).toHaveText('2 Selected');
 
   await tap(page, shown(page).locator('.editModeButton.addFavourite'));
   await expect(rightButton(page)).toHaveClass(/icon-icon_edit/);

@@ -127,7 +127,7 @@ test.describe('the device and the truth', () => {
     await signIn(page, 'android');
     await server.fault({ regex: '/rest/project/1002$', status: 403, times: 1 });
     await tap(page, row(page, 'Klinikum Nord, Erweiterung Bettenhaus C'));
-    await expect(page.locator('.vd-dialog-message')).toHaveText('You have no access to this project.');
+    await expect(page.locator('.vd-dialog-message')).toHaveText('The project is currently blocked. Please contact your admin.');
     await page.locator('.vd-dialog-button').click();
     await tap(page, leftButton(page));
     await expect(page.locator('.navDrawerProjectName')).toHaveClass(/noProject/);

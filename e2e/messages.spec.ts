@@ -147,7 +147,7 @@ test('a reply is prepared with the prefix, the recipients and the thread\'s prio
   // A confidential thread of high priority, sent to the signed-in user only; forward from its card.
   await tapAndSlide(page, leftButton(page));
   await openThread(page, 'Vertraulich: Nachtragsforderung Rohbau');
-  await expect(shown(page).locator('.confidentialMark')).toHaveText('Confidential');
+  await expect(shown(page).locator('.confidentialMark')).toHaveText('This message is confidential');
   await tap(page, shown(page).locator('.replyBar').first());
   await tapAndSlide(page, sheetButton(page, 'Reply'));
   await expect(composer.locator('#subject')).toHaveValue('RE:Vertraulich: Nachtragsforderung Rohbau');
@@ -175,7 +175,7 @@ test('the contact and category pickers fill the composer', async ({ page, contex
 
   // Participants and groups: ticking a group and a participant, then Done.
   await tap(page, to.locator('.wmAdd'));
-  await tapAndSlide(page, sheetButton(page, 'Project participants'));
+  await tapAndSlide(page, sheetButton(page, 'Participants'));
   await expect(title(page)).toHaveText('Select Contact');
   const contactRow = (name: string) => shown(page).locator('.contactRow', { hasText: name });
   await expect(contactRow('Sebastian Krüger')).toHaveClass(/selected/);
@@ -190,7 +190,7 @@ test('the contact and category pickers fill the composer', async ({ page, contex
 
   // Back leaves the list as it was.
   await tap(page, to.locator('.wmAdd'));
-  await tapAndSlide(page, sheetButton(page, 'Project participants'));
+  await tapAndSlide(page, sheetButton(page, 'Participants'));
   await tap(page, contactRow('Anna Müller'));
   await tapAndSlide(page, leftButton(page));
   await expect(to.locator('.wmRecipientName')).toHaveText(['Sebastian Krüger', 'Tragwerksplanung', 'Anna Müller']);
@@ -199,7 +199,7 @@ test('the contact and category pickers fill the composer', async ({ page, contex
   // build under test is a deployment build, which has no sample book of its own.
   await page.evaluate(() => window.__vorlundTest.useSampleAddressBook(true));
   await tap(page, cc.locator('.wmAdd'));
-  await tapAndSlide(page, sheetButton(page, 'Address book'));
+  await tapAndSlide(page, sheetButton(page, 'Local Contact Book'));
   await expect(title(page)).toHaveText('All Contacts');
   const addresses = shown(page).locator('.localContactRow .contactAddress');
   await expect(addresses).toHaveText([

@@ -31,7 +31,8 @@ void i18n.init({
   initAsync: false,
   returnEmptyString: true,
   returnNull: false,
-  interpolation: { escapeValue: false },
+  // Placeholders in the resource files are written __name__.
+  interpolation: { escapeValue: false, prefix: '__', suffix: '__' },
 });
 
 /** Looks a key up in the current language; a missing key comes back as the key itself. */

@@ -77,7 +77,7 @@ describe('the communication area', () => {
     DSApp.selectedProject(project({ Documents: true }));
     const area = new NCCommunication();
     expect(area.viewModels()).toHaveLength(0);
-    expect(vorlund.notification.alert).toHaveBeenCalledWith('', 'Communication is not enabled for this project.');
+    expect(vorlund.notification.alert).toHaveBeenCalledWith('', 'The module Communications is not enabled. Please contact your admin.');
   });
 
   it('stays empty without a selected project', () => {

@@ -273,7 +273,7 @@ describe('VMWriteMessage: the checks before sending, in order', () => {
     vi.advanceTimersByTime(999);
     expect(alert).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(alert).toHaveBeenLastCalledWith('Message not sent', 'Please choose a value for every mandatory category.');
+    expect(alert).toHaveBeenLastCalledWith('Could not send your message', 'Please choose a value for every mandatory category.');
     expect(VMTopBar.rightButtons()[0].isEnabled()).toBe(true);
 
     const chosen = new MCategory({ name: 'Gewerk' });
@@ -281,7 +281,7 @@ describe('VMWriteMessage: the checks before sending, in order', () => {
     message.categories.push(chosen);
     tapSend();
     vi.advanceTimersByTime(1000);
-    expect(alert).toHaveBeenLastCalledWith('Message not sent', expect.stringContaining('Please add a recipient'));
+    expect(alert).toHaveBeenLastCalledWith('Could not send your message', expect.stringContaining('Please add a recipient'));
     expect(send).not.toHaveBeenCalled();
   });
 
@@ -292,7 +292,7 @@ describe('VMWriteMessage: the checks before sending, in order', () => {
     message.cc.push(participant('p5', 'Hannah Kowalski'));
     tapSend();
     vi.advanceTimersByTime(1000);
-    expect(alert).toHaveBeenLastCalledWith('Message not sent', expect.stringContaining('Please add a recipient'));
+    expect(alert).toHaveBeenLastCalledWith('Could not send your message', expect.stringContaining('Please add a recipient'));
     message.to.push(participant('p4', 'Anna Müller'));
     tapSend();
     vi.advanceTimersByTime(1000);
@@ -373,7 +373,7 @@ describe('VMWriteMessage: sending', () => {
     send.mockImplementation((_m, _ok, err) => err?.({ status: 500, statusText: 'Internal Server Error', readyState: 4 } as RequestRecord));
     tapSend();
     vi.advanceTimersByTime(1000);
-    expect(alert).toHaveBeenCalledWith('Message not sent', 'Internal Server Error');
+    expect(alert).toHaveBeenCalledWith('Could not send your message', 'Internal Server Error');
     expect(composer.isLoading()).toBe(false);
     expect(controller.getDisplayedViewModel()).toBe(composer);
     expect(message.to()).toHaveLength(1);
@@ -487,13 +487,13 @@ describe('VMWriteMessage: attachment sources', () => {
     const picker = (): PickerScreen => ({ picker: new FakePicker(), init: () => undefined, template: 'noData' });
     Object.assign(attachmentPickers, { drawings: picker, favourites: picker, sharedFiles: picker });
     open();
-    expect(sheetLabels()).toEqual(['Documents', 'Drawings', 'Favourites', 'Photo library', 'Camera', expect.any(String)]);
+    expect(sheetLabels()).toEqual(['Documents', 'Drawings', 'Favourites', 'Photos', 'Camera', expect.any(String)]);
     open(project({ Communication: true, Drawings: true }));
-    expect(sheetLabels()).toEqual(['Drawings', 'Favourites', 'Photo library', 'Camera', expect.any(String)]);
+    expect(sheetLabels()).toEqual(['Drawings', 'Favourites', 'Photos', 'Camera', expect.any(String)]);
     delete attachmentPickers.favourites;
     delete attachmentPickers.sharedFiles;
     open(project({ Communication: true }));
-    expect(sheetLabels()).toEqual(['Photo library', 'Camera']);
+    expect(sheetLabels()).toEqual(['Photos', 'Camera']);
   });
 
   it.each([
@@ -519,7 +519,7 @@ describe('VMWriteMessage: attachment sources', () => {
     expect(controller.getDisplayedViewModel()).toBe(fake);
 
     vi.spyOn(MyCameraManager, 'openPhotoLibraryWithDefaultOptions').mockImplementation((ok) => ok('AAAABBBB'));
-    vi.spyOn(nativeSheet, 'show').mockImplementation((o, pressed) => pressed(o.buttonLabels.indexOf('Photo library') + 1));
+    vi.spyOn(nativeSheet, 'show').mockImplementation((o, pressed) => pressed(o.buttonLabels.indexOf('Photos') + 1));
     controller.popViewModel();
     vi.advanceTimersByTime(400);
     composer.openAttachmentSourcePicker();

@@ -86,7 +86,7 @@ describe('the steps a smartflow offers', () => {
     const viewer = new VMSmartFlow();
     viewer.displaySmartFlow(new MSmartflow({ actions: names(['reply', 'finish', 'withdraw']) }));
     VMTopBar.rightButtons()[0].tapped();
-    expect(sheet.mock.calls[0][0]).toMatchObject({ title: 'Select an action', buttonLabels: ['Accept & Close', 'Withdraw'] });
+    expect(sheet.mock.calls[0][0]).toMatchObject({ title: 'Select Action', buttonLabels: ['Accept & Close', 'Withdraw'] });
     viewer.dispose();
   });
 
@@ -152,7 +152,7 @@ describe('the New menu', () => {
     const list = vi.mocked(DSApp.loadInstantiableSmartflowList);
     list.mockClear();
     helper.showSmartFlowSelector(vi.fn(), failed);
-    expect(alert).toHaveBeenCalledWith('', 'Messages cannot be sent in this project.');
+    expect(alert).toHaveBeenCalledWith('', 'Please select a project first.');
     expect(failed).toHaveBeenCalledOnce();
     expect(list).not.toHaveBeenCalled();
   });

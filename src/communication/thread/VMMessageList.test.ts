@@ -261,7 +261,7 @@ describe('the thread template', () => {
     expect(links[1].getAttribute('rel')).toBe('noopener noreferrer');
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
     expect(view.querySelector('.threadSubject')?.textContent).toBe('Angebot');
-    expect(view.querySelector('.confidentialMark')?.textContent).toBe('Confidential');
+    expect(view.querySelector('.confidentialMark')?.textContent).toBe('This message is confidential');
     expect(view.querySelector('.attachmentName')?.textContent).toBe('Bericht #3 & Anlage?.pdf');
     expect(view.querySelector('.replyBar')?.textContent?.trim()).toBe('Reply / Forward');
     const lines = Array.from(view.querySelectorAll<HTMLElement>('.recipientLine')).filter((line) => line.style.display !== 'none');
@@ -280,7 +280,7 @@ describe('the thread template', () => {
     view.innerHTML = `<div data-bind="template: { name: 'messageList', data: { viewModel: list } }"></div>`;
     document.body.appendChild(view);
     ko.applyBindings({ list }, view);
-    expect(Array.from(view.querySelectorAll('.referencesTitle')).map((e) => e.textContent?.trim())).toEqual(['In reference to', 'Referenced by']);
+    expect(Array.from(view.querySelectorAll('.referencesTitle')).map((e) => e.textContent?.trim())).toEqual(['In reference to', 'Related correspondence']);
     const cards = Array.from(view.querySelectorAll<HTMLElement>('.referenceCard'));
     expect(cards.map((c) => c.querySelector('.referenceTitle')?.textContent)).toEqual(['RFI-0003', 'Nachtrag']);
     expect(cards[0].querySelector('.referenceStatus')?.textContent).toMatch(/^Withdrawn /);

@@ -146,7 +146,7 @@ describe('VMDocumentList: edit mode', () => {
     const drawing = new MDrawing({ nameOfDrawing: 'Plan', contents: `${base}/drawing/1/contents`, properties: `${base}/drawing/1` });
     calls[1].ok([drawing], { previousPage: 'page1' });
     list.entryTapped(drawing);
-    expect(list.selectedDocsCount()).toBe('2 selected');
+    expect(list.selectedDocsCount()).toBe('2 Selected');
 
     list.addSelectedDocumentsToFavourites();
     expect(list.isLoading()).toBe(true);
@@ -286,7 +286,7 @@ describe('VMDocumentList: sending', () => {
   it('alerts when the project takes no messages', () => {
     DSApp.selectedProject().activityOpenURL = '';
     selected([doc(1)]).sendFilesViaMessage();
-    expect(alert).toHaveBeenCalledWith('', 'Messages cannot be sent in this project.');
+    expect(alert).toHaveBeenCalledWith('', 'Please select a project first.');
     expect(composer).not.toHaveBeenCalled();
   });
 });

@@ -192,7 +192,7 @@ describe('VMDrawingDetail: Open and Send', () => {
     const other = new MProject({ name: 'Ost', properties: 'http://localhost/rest/project/2' });
     DSApp.projectList([other]);
     const { composer } = send({ projectURL: other.propertiesURL }, { status: 403, readyState: 4, statusText: 'Forbidden' });
-    expect(alert).toHaveBeenCalledWith('', 'You have no access to this project.');
+    expect(alert).toHaveBeenCalledWith('', 'The project is currently blocked. Please contact your admin.');
     expect(composer).toHaveBeenCalledTimes(1);
   });
 
@@ -254,7 +254,7 @@ describe('VMDrawingDetail: references', () => {
   });
 
   it.each([
-    ['communication is off', { type: 'Message', propertiesURL: `${base}/activity/1/message/2` }, false, 'Communication is not enabled for this project.'],
+    ['communication is off', { type: 'Message', propertiesURL: `${base}/activity/1/message/2` }, false, 'The module Communications is not enabled. Please contact your admin.'],
     ['the reference is of another type', { type: 'Task', propertiesURL: `${base}/task/1` }, true, 'No data available'],
     ['a message URL has no message segment', { type: 'Message', propertiesURL: `${base}/activity/1` }, true, 'No data available'],
   ])('alerts and opens nothing when %s', (_case, reference, communication, text) => {

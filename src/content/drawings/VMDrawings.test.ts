@@ -359,7 +359,7 @@ describe('VMDrawings: results', () => {
 describe('NCDrawing', () => {
   it.each([
     ['a project with drawings', {}, 'drawings', []],
-    ['a project without drawings', { Drawings: false }, undefined, [['', 'Drawings are not enabled for this project.']]],
+    ['a project without drawings', { Drawings: false }, undefined, [['', 'The module Drawings is not enabled. Please contact your admin.']]],
   ])('with %s', (_case, apps, template, alerts) => {
     server();
     selectProject(apps);

@@ -94,7 +94,7 @@ describe('VMDrawingsList', () => {
     list.initWithSearchResults([second], 1, { previousPage: link(1) });
     list.entryTapped(second);
     expect(list.selectedDocuments()).toEqual([first, second]);
-    expect(list.selectedDocsCount()).toBe('2 selected');
+    expect(list.selectedDocsCount()).toBe('2 Selected');
   });
 
   it('adds selected drawings to the favourites with the type "Drawing"', () => {
@@ -170,7 +170,7 @@ describe('VMDrawingsPicker', () => {
     picker.entryTapped(excluded);
     picker.entryTapped(locked);
     expect(picker.selectedDocuments()).toEqual([]);
-    expect(toast.mock.calls.map((c: unknown[]) => String(c[0]).slice(0, 18))).toEqual(['This item has alre', 'You do not have th']);
+    expect(toast.mock.calls.map((c: unknown[]) => String(c[0]).slice(0, 18))).toEqual(['Selected item is p', 'You do not have th']);
   });
 
   it('Back empties the selection and returns to the filter screen; the back key first only leaves edit mode', () => {

@@ -162,7 +162,7 @@ describe('opening a favourite', () => {
     const load = vi.spyOn(DSApp, 'loadDrawingDetailsWithUrl');
     list = showFavourites([drawing(4)]);
     list.entryTapped(list.dataList()[0]);
-    expect(alerts).toEqual([['Error', 'Drawings are not enabled for this project.']]);
+    expect(alerts).toEqual([['Error', 'The module Drawings is not enabled. Please contact your admin.']]);
     expect(load).not.toHaveBeenCalled();
   });
 
@@ -246,7 +246,7 @@ describe('sending favourites', () => {
     list.sendFilesViaMessage();
     expect(alerts.map((a) => a[1])).toEqual([
       'Please select at least one document.',
-      'We are sorry, but folders cannot be sent via message. Please remove all folders from your selection.',
+      'We are sorry but folders can not be send via message. Please remove all folders from your selection.',
     ]);
     expect(composer).not.toHaveBeenCalled();
   });

@@ -212,7 +212,7 @@ describe('the favourites picker', () => {
     expect(top().isEnabled(row('Plan 1.pdf'))).toBe(false);
     top().entryTapped(row('Plan 1.pdf'));
     expect(top().selectedCount()).toBe(0);
-    expect(toast).toHaveBeenCalledWith('This item has already been added elsewhere and cannot be selected here.');
+    expect(toast).toHaveBeenCalledWith('Selected item is present in another list and is therefore not selectable.');
   });
 
   it('a missing shared file ends the run: nothing appended, the picker stays', async () => {

@@ -184,7 +184,7 @@ describe('a shared-file favourite that is gone', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(confirm.mock.calls[0].slice(0, 4)).toEqual([
       'Error',
-      'The file does not exist any more. Remove this favourite?',
+      'The file does not longer exits. Remove this favorite?',
       'Ok',
       'Cancel',
     ]);

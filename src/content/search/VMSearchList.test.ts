@@ -298,7 +298,7 @@ describe('alerts of failed openings follow the status code, not the reason phras
   });
 
   it.each([
-    [403, 'You have no access to this project.'],
+    [403, 'The project is currently blocked. Please contact your admin.'],
     [404, 'This item could not be found. It may have been moved or deleted.'],
     [418, 'Unknown error occurred'],
     [0, 'Sorry, we are unable to connect to the server. Please try again later.'],

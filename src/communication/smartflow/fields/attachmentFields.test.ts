@@ -183,16 +183,16 @@ describe('attachment sources', () => {
     let labels: string[] = [];
     vi.spyOn(actionSheet, 'show').mockImplementationOnce((options) => {
       labels = options.buttonLabels;
-      expect(options.title).toBe('Attach from');
+      expect(options.title).toBe('Attachment Source');
     });
     open();
     return labels;
   }
 
   it.each([
-    ['documents and drawings', { documents: true, drawings: true }, ['Documents', 'Drawings', 'Favourites', 'Photo library', 'Camera', 'Shared Files']],
-    ['documents only', { documents: true, drawings: false }, ['Documents', 'Favourites', 'Photo library', 'Camera', 'Shared Files']],
-    ['neither', { documents: false, drawings: false }, ['Photo library', 'Camera']],
+    ['documents and drawings', { documents: true, drawings: true }, ['Documents', 'Drawings', 'Favourites', 'Photos', 'Camera', 'Shared Files']],
+    ['documents only', { documents: true, drawings: false }, ['Documents', 'Favourites', 'Photos', 'Camera', 'Shared Files']],
+    ['neither', { documents: false, drawings: false }, ['Photos', 'Camera']],
   ])('offers with %s what the registered pickers allow', (_what, apps, expected) => {
     selectProject([], apps);
     const fake = (): PickerScreen => ({ picker: {} as never, init: () => undefined, template: 'x' });
@@ -276,7 +276,7 @@ describe('attachment sources', () => {
     const prompt = vi.spyOn(vorlund.notification, 'prompt');
     const answer = (buttonIndex: number, input1: string) =>
       prompt.mockImplementationOnce((title, message, ok, cancel, text, callback) => {
-        expect([title, message, ok, cancel, text]).toEqual(['File name', ' ', 'OK', 'Cancel', file.filename().replace(/\.jpg$/, '')]);
+        expect([title, message, ok, cancel, text]).toEqual(['Edit', ' ', 'ok', 'cancel', file.filename().replace(/\.jpg$/, '')]);
         callback?.({ buttonIndex, input1 });
       });
     answer(1, 'Riss Stütze C7');

@@ -137,7 +137,7 @@ describe('labels', () => {
     ['an empty text', r('category', 'trade', 'TGA'), 'DAR', 'REQUEST', ':'],
     ['a key the file lacks', r('text', 'notInTheFile', 'x'), 'RFI', 'REQUEST', 'RFI.REQUEST.notInTheFile:'],
     ['a radio group: never its name', r('radioGroup', 'status', 'approved', { name: 'Genehmigt' }), 'CO', 'RESPONSE', 'Status:'],
-    ['recipients "to"', r('recipients', 'to', []), 'RFI', 'REQUEST', 'To'],
+    ['recipients "to"', r('recipients', 'to', []), 'RFI', 'REQUEST', 'To:'],
     ['recipients of another name', r('recipients', 'suppliers', []), 'RFI', 'REQUEST', ''],
     ['a contract: its name without ":"', r('contract', 'contract', 'L3', { name: 'Los' }), 'CO', 'REQUEST', 'Los'],
     ['a contract without name', r('contract', 'contract', 'L3'), 'CO', 'REQUEST', 'Contract'],

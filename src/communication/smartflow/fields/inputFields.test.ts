@@ -215,7 +215,7 @@ describe('category', () => {
     expect(picker.selectedValues).toBe(field.values);
     expect(picker.possibleValues()).toEqual(['TGA', 'Rohbau', 'Fassade']);
     field.values.removeAll();
-    expect(field.categoryValuesText()).toBe('Please select');
+    expect(field.categoryValuesText()).toBe('- please select -');
   });
 });
 

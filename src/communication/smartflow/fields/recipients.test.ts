@@ -208,8 +208,8 @@ describe('contact pickers and removal', () => {
     vi.spyOn(actionSheet, 'hide').mockImplementation(() => undefined);
     const show = vi.spyOn(actionSheet, 'show');
     show.mockImplementationOnce((options, callback) => {
-      expect(options.title).toBe('Add recipients from');
-      expect(options.buttonLabels).toEqual(['Address book', 'Project participants']);
+      expect(options.title).toBe('Select Contact Source');
+      expect(options.buttonLabels).toEqual(['Local Contact Book', 'Participants']);
       callback(2);
     });
     field.openContactPickerChoices();
@@ -239,7 +239,7 @@ describe('contact pickers and removal', () => {
     const field = inputField<CreateRecipients>(w('to'), contentOf({}));
     field.selectedRecipients.push(anna, ingo);
     const confirm = vi.spyOn(vorlund.notification, 'confirm').mockImplementation((title, body, yes, no, ok) => {
-      expect([title, body, yes, no]).toEqual(['vorlundMobile', 'Remove this recipient?', 'Yes', 'No']);
+      expect([title, body, yes, no]).toEqual(['vorlundMobile', 'remove from list', 'Yes', 'No']);
       ok?.(2);
     });
     field.openContactRemoveDialog(anna);
@@ -255,7 +255,7 @@ describe('contact pickers and removal', () => {
 
   it('labels by field name, with the asterisk except for "to" and "suppliers"', () => {
     const label = (name: string) => inputField<CreateRecipients>(w(name, { mandatory: true }), contentOf({}));
-    expect([label('to').label(), label('cc').label(), label('suppliers').label()]).toEqual(['To', 'CC', 'Suppliers']);
+    expect([label('to').label(), label('cc').label(), label('suppliers').label()]).toEqual(['To:', 'CC:', 'Suppliers:']);
     expect([label('to').showAsterisk(), label('cc').showAsterisk(), label('suppliers').showAsterisk()]).toEqual([false, true, false]);
   });
 });

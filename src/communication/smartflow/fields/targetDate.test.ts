@@ -43,7 +43,7 @@ describe('a chosen date', () => {
   it('is sent as that calendar day, not the day before', () => {
     const content = contentOf({});
     const field = inputField<CreateTargetDate>(w('targetDate', 'targetDate', { mandatory: true }), content);
-    expect(field.viewText()).toBe('Not set');
+    expect(field.viewText()).toBe('not set');
     expect(field.isValidated()).toBe(false);
     answer = new Date(2026, 2, 5);
     field.showDatePicker();
@@ -94,7 +94,7 @@ describe('a chosen date', () => {
     const optional = inputField<CreateTargetDate>(w('targetDate', 'targetDate'), content);
     optional.clearSelectedDate();
     expect(body(content)).toEqual({ message: 'x' });
-    expect(optional.viewText()).toBe('Not set');
+    expect(optional.viewText()).toBe('not set');
     expect(optional.isValidated()).toBe(true);
     const mandatory = inputField<CreateTargetDate>(w('date', 'date', { mandatory: true }), contentOf({ date: '2026-03-09T00:00:00.000Z' }));
     expect(mandatory.isValidated()).toBe(true);
