@@ -233,7 +233,7 @@ describe('VMProjectList: opening a project', () => {
   });
 
   it.each([
-    [403, 'Forbidden', 'You have no access to this project.'],
+    [403, 'Forbidden', 'The project is currently blocked. Please contact your admin.'],
     [500, 'Internal Server Error', 'Internal Server Error'],
     [200, 'OK', 'Unknown error occurred'], // an answer that did not parse
   ])('a properties failure %i alerts %j, opens nothing and leaves the previous selection', (code, statusText, text) => {
