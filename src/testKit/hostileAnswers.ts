@@ -116,7 +116,7 @@ const mutation = fc.oneof(
   fc
     .record({ size: fc.integer({ min: 1_000, max: 50_000 }), text: fc.constantFrom('x', '<b>é</b>', '\u202e\u0000', '../') })
     .map(({ size, text }) => ({ kind: 'set' as const, value: text.repeat(Math.ceil(size / text.length)) })),
-  fc.record({ depth: fc.integer({ min: 50, max: 2_000 }), asArray: fc.boolean() }).map((d) => ({ kind: 'nest' as const, ...d })),
+  fc.record({ depth: fc.integer({ min: 50, max: 10_000 }), asArray: fc.boolean() }).map((d) => ({ kind: 'nest' as const, ...d })),
   fc.constant({ kind: 'numberAsString' as const }),
   fc
     .constantFrom('toString', 'valueOf', 'constructor', 'hasOwnProperty', 'length', '__proto__')
@@ -232,7 +232,9 @@ export function assertHostile<T>(arbitrary: fc.Arbitrary<T>, check: (value: T) =
     reporter: (details) => {
       if (!details.failed) return;
       const error = details.errorInstance;
-      const where = error instanceof Error ? (error.stack ?? '').split('\n').slice(0, 8).join('\n') : String(error);
+      // The first line and the project's own frames: a stack overflow's top frames are the engine's.
+      const lines = error instanceof Error ? (error.stack ?? String(error)).split('\n') : [String(error)];
+      const where = [lines[0], ...lines.slice(1).filter((l) => /\/src\//.test(l)).slice(0, 6)].join('\n');
       throw new Error(
         `failed after ${details.numRuns} runs (seed ${details.seed}, path "${details.counterexamplePath}")\n` +
           `answer: ${preview(details.counterexample?.[0])}\n${where}`,

@@ -6,6 +6,7 @@ import { MMessage } from '../models/MMessage';
 import { MSmartflow } from '../models/MSmartflow';
 import { MSmartflowCreator } from '../models/MSmartflowCreator';
 import { MessageSmartflow } from '../models/MessageSmartflow';
+import { scalarText } from '../models/jsonRead';
 import { ds, answerRecord, type Err, type Paging } from './core';
 import { listPage } from './documents';
 
@@ -21,8 +22,9 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 /** A smartflow entry shows its reference number before its subject. */
 function makeActivity(element: unknown): MActivity {
   const record = answerRecord(element);
-  if (record && record.type === 'SmartFlow' && record.referenceNumber) {
-    return new MActivity({ ...record, subject: String(record.referenceNumber) + ' ' + textOf(record.subject) });
+  const reference = scalarText(record?.referenceNumber);
+  if (record && record.type === 'SmartFlow' && record.referenceNumber && reference) {
+    return new MActivity({ ...record, subject: reference + ' ' + textOf(record.subject) });
   }
   return new MActivity(element);
 }

@@ -7,6 +7,7 @@ import { MOrganization } from '../models/MOrganization';
 import { MCategory } from '../models/MCategory';
 import { MActivity } from '../models/MActivity';
 import { MDocument } from '../models/MDocument';
+import { scalarText } from '../models/jsonRead';
 import { ds, baseURL, answerRecord, type Err, type Paging, type RequestRecord } from './core';
 
 export type ListOk = ((list: MProject[], paging: Paging) => void) | undefined;
@@ -20,10 +21,10 @@ function elementsOf(record: Record<string, unknown> | undefined, key = 'elements
 /** The paging links of a list answer, each only when the answer has it. */
 export function pagingOf(record: Record<string, unknown> | undefined): Paging {
   const paging: Paging = {};
-  if (record && record.nextPage !== undefined && record.nextPage !== null) paging.nextPage = String(record.nextPage);
-  if (record && record.previousPage !== undefined && record.previousPage !== null) {
-    paging.previousPage = String(record.previousPage);
-  }
+  // A link is a scalar; a list or record there is no link (and a deep one would overflow String()).
+  const isLink = (value: unknown) => ['string', 'number', 'boolean'].includes(typeof value);
+  if (record && isLink(record.nextPage)) paging.nextPage = scalarText(record.nextPage);
+  if (record && isLink(record.previousPage)) paging.previousPage = scalarText(record.previousPage);
   return paging;
 }
 

@@ -10,15 +10,22 @@ import { asRecord, list, record, text, type Json } from './jsonRead';
 /** A content record with its values made observable: lists as observable lists, records likewise. */
 export type ObservableContent = Record<string, unknown>;
 
-/** Values become observables, lists observable lists, nested records are converted the same way. */
+/**
+ * Values become observables, lists observable lists, nested records are converted the same way.
+ * Level by level without recursion: a record nested thousands deep would overflow the stack.
+ */
 export function toObservableContent(source: Json): ObservableContent {
-  const content: ObservableContent = {};
-  for (const [key, value] of Object.entries(source)) {
-    if (Array.isArray(value)) content[key] = ko.observableArray(value);
-    else if (asRecord(value)) content[key] = toObservableContent(value as Json);
-    else content[key] = ko.observable(value);
+  const root: ObservableContent = {};
+  const pending: [Json, ObservableContent][] = [[source, root]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [from, to] = next;
+    for (const [key, value] of Object.entries(from)) {
+      if (Array.isArray(value)) to[key] = ko.observableArray(value);
+      else if (asRecord(value)) pending.push([value as Json, (to[key] = {})]);
+      else to[key] = ko.observable(value);
+    }
   }
-  return content;
+  return root;
 }
 
 export class MSmartflowCreator {
