@@ -20,10 +20,10 @@ import { FileOpenHelper } from '../opening/FileOpenHelper';
 import {
   askToRemoveMissingFavourite,
   isDeviceFileURL,
-  prepareAttachments,
   type PreparationRun,
   type PreparedAttachment,
 } from '../opening/prepareAttachments';
+import { prepareAndOfferNewActivity } from '../opening/offerNewActivity';
 import { tickBoxPicture, VMDocumentList } from '../documents/entry';
 import './favourites.css';
 import {
@@ -254,24 +254,16 @@ export class VMFavouriteList extends AbstractTableWithEditMode<MDocument> {
   /** Shared files are read into attachments; server items go as they are. Then message or smartflow. */
   doSendFilesViaMessage(): void {
     this.isLoading(true);
-    this.run = prepareAttachments({
+    this.run = prepareAndOfferNewActivity({
+      controller: this.navigationController,
+      selector: this.createActivitySelector,
       selection: this.selectedDocuments().slice(),
       step: (item) => (isDeviceFileURL(item.propertyURL) ? { kind: 'favouriteFile', favourite: item } : { kind: 'server', item }),
       preparedAttachments: this.preparedAttachments,
-      finished: (prepared) => {
+      newMessage: () => this.newMessageAction(),
+      hideLoadIndicator: this.hideLoadIndicator,
+      ended: () => {
         this.run = undefined;
-        sendingEntry.showNewActivityMenu(
-          this.navigationController,
-          this.createActivitySelector,
-          () => this.newMessageAction(),
-          // The New menu hands device files on with the rest.
-          prepared as MDocument[],
-          this.hideLoadIndicator,
-        );
-      },
-      abandoned: () => {
-        this.run = undefined;
-        this.hideLoadIndicator();
       },
       favouriteRemoved: (favourite) => {
         this.selectedDocuments.remove((item) => sameFavourite(item, favourite));

@@ -22,6 +22,7 @@ import { sendingEntry } from '../../communication/entry';
 import { FileOpenHelper } from '../opening/FileOpenHelper';
 import { FileSystemHelper } from '../opening/FileSystemHelper';
 import { prepareAttachments, type InboxFileEntry, type PreparationRun, type PreparedAttachment } from '../opening/prepareAttachments';
+import { prepareAndOfferNewActivity } from '../opening/offerNewActivity';
 import type { ExcludableAttachment, PickerAttachment } from '../entry';
 import { inboxFolderPath } from './inboxFolder';
 import './inbox.css';
@@ -350,23 +351,16 @@ export class VMLocalInbox extends AbstractTableWithEditMode<InboxFileEntry> {
 
   doSendSelection(): void {
     this.isLoading(true);
-    this.run = prepareAttachments({
+    this.run = prepareAndOfferNewActivity({
+      controller: this.navigationController,
+      selector: this.createActivitySelector,
       selection: this.selection().slice(),
       step: (entry) => ({ kind: 'inboxFile', entry }),
       preparedAttachments: this.preparedAttachments,
-      finished: (prepared) => {
+      newMessage: () => this.newMessageAction(),
+      hideLoadIndicator: this.hideLoadIndicator,
+      ended: () => {
         this.run = undefined;
-        sendingEntry.showNewActivityMenu(
-          this.navigationController,
-          this.createActivitySelector,
-          () => this.newMessageAction(),
-          prepared as MDocument[],
-          this.hideLoadIndicator,
-        );
-      },
-      abandoned: () => {
-        this.run = undefined;
-        this.hideLoadIndicator();
       },
     });
   }
