@@ -108,7 +108,7 @@ test('the favourites list opens a folder, deletes for good and sends two favouri
 
   await tap(page, rightButton(page)); // Edit
   await tap(page, row(page, 'README – bitte lesen.txt'));
-  await expect(shown(page).locator('.selectionHeader')).toHaveText(/1\s*selected/);
+  await expect(shown(page).locator('.selectionHeader')).toHaveText(/1\s*Selected/);
   await tap(page, shown(page).locator('.editModeButton.deleteFavourites'));
   await expect(rows(page)).toHaveCount(3);
   await expect(rightButton(page)).toHaveClass(/icon-icon_edit/);
@@ -162,7 +162,7 @@ test('the favourites picker attaches favourites and a favourite folder\'s docume
   await expect(title(page)).toHaveText('01 Planung');
   await expect(rows(page)).toHaveCount(3);
   await tap(page, row(page, 'Terminplan Planung.pdf'));
-  await expect(shown(page).locator('.selectionHeader')).toHaveText(/2\s*selected/);
+  await expect(shown(page).locator('.selectionHeader')).toHaveText(/2\s*Selected/);
   await tap(page, rightButton(page)); // Done, from within the folder
   await settle(page);
   await expect(composer(page)).toBeVisible();

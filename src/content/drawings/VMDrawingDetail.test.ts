@@ -14,6 +14,7 @@ import { sendingEntry } from '../../communication/entry';
 import { FileOpenHelper } from '../opening/FileOpenHelper';
 import { base, drawing, fakeServer, selectProject, setUpDrawingsTest, tearDownDrawingsTest } from './drawingsTestKit';
 import { getActivityURL, VMDrawingDetail } from './VMDrawingDetail';
+import { failureAlerts } from '../../testKit/failureAlerts';
 
 const report = { type: 'Document', properties: `${base}/document/d5`, info: 'Bericht.pdf', mimeType: { mimeType: 'application/pdf' } };
 
@@ -275,6 +276,14 @@ describe('VMDrawingDetail: references', () => {
     fakeServer([{ path: '/document/d5', answer: { name: 'gone' } }]);
     detail.downloadRelatedDocumentByURL(document);
     expect(alert).toHaveBeenCalledWith('', expect.stringContaining('The file could not be downloaded.'));
+    expect(detail.isLoading()).toBe(false);
+  });
+
+  it.each(failureAlerts)('a related document whose details fail with %s alerts %j', (_case, failure, text) => {
+    const { detail } = openDetail();
+    fakeServer([{ path: '/document/d5', fail: failure }]);
+    detail.downloadRelatedDocumentByURL(detail.releatedDocumentList()[0]);
+    expect(alert).toHaveBeenCalledWith('', text);
     expect(detail.isLoading()).toBe(false);
   });
 });

@@ -331,7 +331,7 @@ export class VMDrawingDetail extends VMBaseViewModel {
   readonly loadDocumentDetailsErrorHandler = (request?: RequestRecord): void => {
     vorlund.logging.log(statusLine(request));
     this.isLoading(false);
-    vorlund.notification.alert('', request?.statusText ?? '');
+    vorlund.notification.alert('', DSApp.failureText(request));
   };
 
   override onClickBackButton(): boolean {

@@ -12,6 +12,7 @@ import { NCDrawing } from './NCDrawing';
 import { VMDrawings } from './VMDrawings';
 import { VMDrawingsList } from './VMDrawingsList';
 import { VMDrawingsPicker } from './VMDrawingsPicker';
+import { failureAlerts } from '../../testKit/failureAlerts';
 
 const sets = [
   { name: 'Meine Fassade', published: false, criteria: [{ values: [{ id: 'dDynAttVl*discipline*FAS' }] }] },
@@ -302,6 +303,12 @@ describe('VMDrawings: failures', () => {
     expect(alert.mock.calls).toEqual([['', 'Service Unavailable'], ['', 'Bad Gateway']]);
     expect([screen.availableDrawingFilters(), screen.myFilterSets(), screen.publishedFilterSets()]).toEqual([[], [], []]);
     expect(screen.isLoading()).toBe(false);
+  });
+
+  it.each(failureAlerts)('a failed criteria request with %s alerts %j', (_case, failure, text) => {
+    server([{ path: '/drawings/filterCriteria', fail: failure }, { path: '/drawings/filterSets', fail: failure }]);
+    openScreen();
+    expect(alert.mock.calls).toEqual([['', text], ['', text]]);
   });
 
   it('a failed search alerts the unknown error and pushes nothing', () => {

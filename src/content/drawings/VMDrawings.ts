@@ -108,7 +108,7 @@ export class VMDrawings extends VMTableViewModel<MDrawing> {
 
   readonly loadAvailableFiltersErrorHandler = (request?: RequestRecord): void => {
     vorlund.logging.log(statusLine(request));
-    vorlund.notification.alert('', request?.statusText ?? '');
+    vorlund.notification.alert('', DSApp.failureText(request));
     this.availableFiltersLoaded([]);
     this.isLoading(false);
   };
@@ -138,7 +138,7 @@ export class VMDrawings extends VMTableViewModel<MDrawing> {
     this.savedFilterSetsLoaded([]);
     vorlund.logging.log(statusLine(request));
     this.isLoading(false);
-    vorlund.notification.alert('', request?.statusText ?? '');
+    vorlund.notification.alert('', DSApp.failureText(request));
   };
 
   // ---- Tabs, search word and suggestions -----------------------------------------------------

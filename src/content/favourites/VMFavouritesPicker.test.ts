@@ -16,6 +16,7 @@ import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import type { PickerAttachment } from '../documents/entry';
 import { attachmentPickers } from '../entry';
 import { VMFavouritesPicker } from './VMFavouritesPicker';
+import { failureAlerts } from '../../testKit/failureAlerts';
 
 const P = 'http://localhost/rest/project/1001';
 
@@ -132,6 +133,18 @@ describe('the favourites picker', () => {
       'Back',
       'Done',
     ]);
+  });
+
+  it.each(failureAlerts)('a favourite folder whose contents fail with %s alerts %j', (_case, failure, text) => {
+    const alert = vi.spyOn(vorlund.notification, 'alert').mockImplementation(() => undefined);
+    vi.mocked(DSApp.loadDocumentsWithFolder).mockImplementation((_f, _ok, err) => err?.(failure));
+    storeFavourites([folder(2)]);
+    owner.openPicker();
+    step();
+    top().entryTapped(row('Ordner 2'));
+    step();
+    expect(alert).toHaveBeenCalledWith('', text);
+    expect(top().isLoading()).toBe(false);
   });
 
   it('appends a document of a favourite folder and a favourite with their version names, and returns to the owner', () => {

@@ -106,7 +106,7 @@ export class VMFavouritesPicker extends VMTableViewModel<MDocument> implements A
     if (this.isDisposed) return;
     vorlund.logging.log('The server responded with a status of ' + request?.status + ' (' + request?.statusText + ')');
     this.isLoading(false);
-    vorlund.notification.alert('', request?.statusText ?? '');
+    vorlund.notification.alert('', DSApp.failureText(request));
   };
 
   updateTopBar(): void {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { viewport } from '../../core/device';
+import { vorlund } from '../../core/vorlund';
 import { MProject } from '../../data/models/MProject';
+import { failureAlerts } from '../../testKit/failureAlerts';
 import { VMMainMenu } from './VMMainMenu';
 
 function project(apps: { communication?: boolean; documents?: boolean }): MProject {
@@ -25,6 +27,21 @@ describe('VMMainMenu', () => {
     const page = new VMMainMenu();
     page.project(project(apps));
     expect([page.latestDocumentsTabIndex, page.recentDocumentsTabIndex]).toEqual([latest, recent]);
+    page.dispose();
+  });
+
+  it.each([
+    ...failureAlerts,
+    ['a blocked project', { status: 403, readyState: 4, statusText: 'Forbidden' }, 'The project is currently blocked. Please contact your admin.'],
+  ] as const)('a news or properties failure with %s alerts %j and ends the loading state', (_case, failure, text) => {
+    const alert = vi.spyOn(vorlund.notification, 'alert').mockImplementation(() => undefined);
+    const page = new VMMainMenu();
+    for (const handler of [page.getProjectNewsErrorHandler, page.getProjectPropertiesErrorHandler]) {
+      page.isLoading(true);
+      handler(failure);
+      expect(page.isLoading()).toBe(false);
+    }
+    expect(alert.mock.calls).toEqual([['', text], ['', text]]);
     page.dispose();
   });
 

@@ -233,7 +233,7 @@ export class VMMainMenu extends VMBaseViewModel {
     this.isLoading(false);
     vorlund.logging.log('News could not be loaded: ' + response?.status);
     if (response?.status === 403) vorlund.notification.alert('', t('ERRORS.PROJECT_BLOCKED'));
-    else vorlund.notification.alert('', response?.statusText ?? '');
+    else vorlund.notification.alert('', DSApp.failureText(response));
   }
 
   newButtonTapped(): void {
