@@ -93,6 +93,20 @@ describe('component list', () => {
     expect(recent.elements[0].name).toBe('Campus Nord – Hörsaalgebäude');
   });
 
+  it("keeps a test session's recently used projects apart from the others'", async () => {
+    const names = async (session?: string) => {
+      const headers = { ...DEMO, ...(session ? { 'x-test-session': session } : {}) };
+      const res = await app.inject({ method: 'GET', url: '/rest/components?pageSize=30&onlyRecentlyUsedOrNew=true', headers });
+      return (res.json() as Page).elements.map((e) => e.name);
+    };
+    const before = await names();
+    await app.inject({ method: 'POST', url: '/rest/project/1021/touch', headers: { ...DEMO, 'x-test-session': 'a' } });
+    const inA = await names('a');
+    expect(inA.length).toBe(before.length + 1);
+    expect(await names('b')).toEqual(before);
+    expect(await names()).toEqual(before);
+  });
+
   it('searches names case-insensitively with the word as one value, and keeps it in the links', async () => {
     expect(await all('/rest/components?pageSize=30&search=KLINIK')).toEqual(['Klinikum Nord, Erweiterung Bettenhaus C']);
     expect(await all(`/rest/components?pageSize=30&search=${encodeURIComponent('«Северная»')}`)).toEqual(['Ортопедическая клиника «Северная»']);

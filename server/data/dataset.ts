@@ -33,6 +33,8 @@ export interface Dataset {
   components: Component[];
   /** Recently used or new components per account index, as keys "project/1001". */
   recent: Set<string>[];
+  /** Recently used projects of a browser test's own session (X-Test-Session), by account and session. */
+  recentBySession: Map<string, Set<string>>;
   /** Read threads and smartflows per account index, as "project/1001/activity/12". */
   read: Set<string>[];
   /** Documents each account opened, newest first, as "project/1001/d5". */
@@ -93,6 +95,7 @@ export function createDataset(now: number, accounts: number): Dataset {
     clock,
     components,
     recent: Array.from({ length: accounts }, (_, i) => new Set(initiallyRecent[i] ?? [])),
+    recentBySession: new Map(),
     read: Array.from({ length: accounts }, () => new Set<string>()),
     usedDocs: Array.from({ length: accounts }, (_, i) => (i === 0 ? ['project/1001/d1', 'project/1001/d20', 'project/1001/d62', 'project/1001/d70'] : [])),
     uploads: new Map(),

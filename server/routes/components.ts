@@ -7,7 +7,7 @@ import { allDocs, keyOf } from '../data/dataset';
 import { stamp } from '../data/time';
 import { categoryElement, docElement, groupElement, participantElement, propertiesOf } from '../render';
 import { latestMessages } from '../renderCommunication';
-import { C, componentOf, type ComponentParams } from './util';
+import { C, componentOf, recentOf, type ComponentParams } from './util';
 
 export function registerComponents(app: FastifyInstance, ctx: Ctx): void {
   app.get(C, async (req, reply) => {
@@ -67,7 +67,7 @@ export function registerComponents(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${C}/touch`, takesBody(BODY_LIMITS.touch), async (req, reply) => {
     const c = componentOf(ctx, req, reply);
     if (!c) return;
-    const recent = ctx.ds.recent[req.account];
+    const recent = recentOf(ctx, req);
     recent.delete(keyOf(c));
     recent.add(keyOf(c));
     return reply.code(201).send({ recentlyUsed: true, touched: stamp(Date.now()) });

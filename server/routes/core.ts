@@ -7,7 +7,7 @@ import { paginate } from '../lib/paging';
 import { keyOf } from '../data/dataset';
 import { person } from '../data/people';
 import { componentElement } from '../render';
-import { query } from './util';
+import { query, recentOf } from './util';
 
 const byName = new Intl.Collator('de');
 
@@ -32,7 +32,7 @@ export function registerCore(app: FastifyInstance, ctx: Ctx): void {
   app.get('/rest/components', async (req) => {
     const q = query(req);
     const word = (q.get('search') ?? '').toLocaleLowerCase('de');
-    const recent = ctx.ds.recent[req.account];
+    const recent = recentOf(ctx, req);
     let list = ctx.ds.components;
     if (q.get('onlyRecentlyUsedOrNew') === 'true') {
       // most recently used first: the set keeps the order of marking, oldest first

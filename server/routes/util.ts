@@ -10,6 +10,28 @@ export const query = (req: FastifyRequest): URLSearchParams => new URLSearchPara
 export type ComponentParams = { kind: string; id: string };
 
 /** The component named by the route, or undefined after a 404 (unknown) or 403 (application off). */
+const SESSIONS_KEPT = 1000;
+
+/**
+ * The account's recently used projects. A browser test's session (X-Test-Session) keeps its own
+ * copy, so tests running in parallel do not reorder each other's project lists; the oldest
+ * session's copy goes first beyond a thousand.
+ */
+export function recentOf(ctx: Ctx, req: FastifyRequest): Set<string> {
+  const session = req.headers['x-test-session'];
+  if (typeof session !== 'string' || session === '') return ctx.ds.recent[req.account];
+  const key = `${req.account} ${session}`;
+  let recent = ctx.ds.recentBySession.get(key);
+  if (!recent) {
+    recent = new Set(ctx.ds.recent[req.account]);
+    ctx.ds.recentBySession.set(key, recent);
+    if (ctx.ds.recentBySession.size > SESSIONS_KEPT) {
+      ctx.ds.recentBySession.delete(ctx.ds.recentBySession.keys().next().value as string);
+    }
+  }
+  return recent;
+}
+
 export function componentOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, needs?: keyof Apps): Component | undefined {
   const { kind, id } = req.params as ComponentParams;
   const c = findComponent(ctx.ds, kind, id);
