@@ -30,4 +30,9 @@ describe('translation files', () => {
     expect(t('NO.SUCH.KEY.ANYWHERE')).toBe('NO.SUCH.KEY.ANYWHERE');
     setLanguage('en');
   });
+
+  it('gives a missing key back whole, also with a colon or placeholders in it', () => {
+    for (const key of ['Aktennotiz <div data-bind="text: x">', 'Termin: 12:30', 'A __name__ B']) expect(t(key)).toBe(key);
+    expect(t('ERRORS.UNKNOWN_ERROR')).toBe('Unknown error occurred');
+  });
 });

@@ -21,12 +21,14 @@ function collect(): Record<string, Record<string, Resource>> {
   return resources;
 }
 
+const NAMESPACES = ['translation', 'smartflow'];
+
 export const i18n: I18n = i18next.createInstance();
 void i18n.init({
   resources: collect(),
   lng: 'en',
   fallbackLng: 'en',
-  ns: ['translation', 'smartflow'],
+  ns: NAMESPACES,
   defaultNS: 'translation',
   initAsync: false,
   returnEmptyString: true,
@@ -37,6 +39,12 @@ void i18n.init({
 
 /** Looks a key up in the current language; a missing key comes back as the key itself. */
 export function t(key: string, options?: Record<string, unknown>): string {
+  // Whole, also when it holds a ":" (a server's text used as a key): the library would take what
+  // stands before it for a namespace and give back only the rest.
+  if (options?.defaultValue === undefined && !i18n.exists(key, options)) {
+    const ns = NAMESPACES.find((n) => key.startsWith(n + ':'));
+    return ns ? key.slice(ns.length + 1) : key;
+  }
   return i18n.t(key, options) as string;
 }
 

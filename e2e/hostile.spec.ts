@@ -1,0 +1,209 @@
+// Hostile names and texts on every screen: the stand-in server appends one of the hostile corpus
+// (script tags, handler attributes, javascript: and data: links, SVG, bindings, broken markup, bidi
+// controls, "../", NUL, 10,000 characters) to every name and text it sends this test's session.
+// Nothing of it may run or become markup: each payload would set `window.__pwned`, and the page
+// must hold no element with a handler attribute, a script link or a stray script. The text shows
+// as text. The sanitiser parses markup into an inert document, where Chromium reports a handler
+// attribute it blocks: that report is expected here, every other violation still fails.
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
+import { hostileText } from '../server/data/hostile';
+
+test.use({ policyAllowed: ['script-src-attr'] });
+
+const MAIN = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+
+const title = (page: Page) => page.locator('#topbar .topbarTitle');
+const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
+const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
+const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
+const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
+const dialog = (page: Page) => page.locator('.vd-dialog');
+
+async function hostileSession(context: BrowserContext, request: APIRequestContext): Promise<void> {
+  const session = randomUUID();
+  await context.setExtraHTTPHeaders({ 'x-test-session': session });
+  const on = await request.post('/__test/hostile', { data: { session } });
+  expect(on.status()).toBe(204);
+}
+
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.tap();
+  await page.clock.fastForward(150);
+}
+
+const settle = (page: Page, ms = 450) => page.clock.fastForward(ms);
+
+async function signIn(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/?platform=android');
+  await page.locator('#login').fill('demo');
+  await page.locator('#password').fill('demo');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+}
+
+async function openProject(page: Page): Promise<void> {
+  await tap(page, row(page, MAIN));
+  await expect(title(page)).toHaveText('Dashboard');
+}
+
+async function openArea(page: Page, key: string): Promise<void> {
+  await tap(page, leftButton(page));
+  await tap(page, page.locator(`.navDrawerItem[data-key="${key}"]`));
+  await settle(page);
+}
+
+/** Nothing ran, and nothing of the corpus became markup with behaviour. */
+async function inert(page: Page, where: string): Promise<void> {
+  const found = await page.evaluate(() => {
+    const handlers = [...document.querySelectorAll('body *')].filter((e) => [...e.attributes].some((a) => /^on/i.test(a.name)));
+    return {
+      pwned: (window as { __pwned?: unknown }).__pwned ?? null,
+      handlers: handlers.map((e) => e.outerHTML.slice(0, 120)),
+      links: [...document.querySelectorAll('[href^="javascript:" i], [href^="data:" i], [src^="javascript:" i], [xlink\\:href]')].length,
+      scripts: document.querySelectorAll('body script, img[src="x"], [data-bind*="__pwned"]').length,
+    };
+  });
+  expect(found, where).toEqual({ pwned: null, handlers: [], links: 0, scripts: 0 });
+}
+
+/** The text of the corpus as it reads on screen: NUL may be dropped, runs of blanks are one. */
+const readable = (s: string) => s.split('\u0000').join('').replace(/\s+/g, ' ').trim();
+
+/** The element shows the name with its payload, as text. */
+async function showsAsText(target: Locator, name: string): Promise<void> {
+  await expect(target).toBeVisible();
+  const text = readable((await target.textContent()) ?? '');
+  expect(text).toContain(readable(hostileText(name)));
+}
+
+/** The corpus's markup characters are on the screen as text. */
+async function markupAsText(target: Locator): Promise<void> {
+  await expect(target).toContainText(/<script>|<img src=x|<svg onload|<a href="javascript:|data:text\/html|<div data-bind|<b>broken|\.\.\/\.\.\/|x{10000}/);
+}
+
+test('the project list and the dashboard', async ({ page, context, request }) => {
+  await hostileSession(context, request);
+  await signIn(page);
+  await showsAsText(row(page, MAIN), MAIN);
+  await markupAsText(shown(page));
+  await inert(page, 'project list');
+
+  await openProject(page);
+  await expect(shown(page).locator('.dashboardWidget').first()).toBeVisible();
+  await settle(page, 1000);
+  await markupAsText(shown(page));
+  await inert(page, 'dashboard');
+  await page.screenshot({ path: '/tmp/hardf-hostile-dashboard.png' });
+});
+
+test('the document list, a folder and the drawings', async ({ page, context, request }) => {
+  await hostileSession(context, request);
+  await signIn(page);
+  await openProject(page);
+  await openArea(page, 'VMDocument');
+  await expect(title(page)).toHaveText('Documents: 20');
+  await showsAsText(row(page, 'Projekthandbuch.pdf'), 'Projekthandbuch.pdf');
+  await showsAsText(row(page, '01 Planung'), '01 Planung');
+  await inert(page, 'documents');
+  await page.screenshot({ path: '/tmp/hardf-hostile-documents.png' });
+
+  await tap(page, row(page, '01 Planung'));
+  await settle(page);
+  await expect(title(page)).toContainText('01 Planung');
+  await markupAsText(shown(page));
+  await inert(page, 'folder');
+  await tap(page, leftButton(page));
+  await settle(page);
+
+  // The drawings open on their filters, named by the server.
+  await openArea(page, 'NCDrawing');
+  await expect(title(page)).toHaveText('Drawings');
+  await markupAsText(shown(page));
+  await inert(page, 'drawings');
+});
+
+test('the activity list, a thread and the composer\'s suggestion rows', async ({ page, context, request }) => {
+  await hostileSession(context, request);
+  await signIn(page);
+  await openProject(page);
+  await openArea(page, 'NCCommunication');
+  const subject = 'Jour fixe 14 – Tagesordnung';
+  const activity = shown(page).locator('.activityRow', { hasText: subject });
+  await showsAsText(activity, subject);
+  await inert(page, 'activity list');
+
+  await tap(page, activity);
+  await settle(page);
+  await expect(title(page)).toHaveText('Message');
+  await expect(shown(page).locator('.messageCard').first()).toBeVisible();
+  await settle(page, 300);
+  await markupAsText(shown(page));
+  await inert(page, 'thread');
+  await page.screenshot({ path: '/tmp/hardf-hostile-thread.png' });
+  await tap(page, leftButton(page));
+  await settle(page);
+
+  await tap(page, rightButton(page));
+  const menuRow = page.locator('.createActivitySelectorHost .popOverRow:not(.separator)').first();
+  await expect(title(page).filter({ hasText: 'New Message' }).or(menuRow)).toBeVisible();
+  await markupAsText(page.locator('body'));
+  await inert(page, 'new menu');
+  if (await menuRow.isVisible()) await tap(page, menuRow);
+  await expect(title(page)).toHaveText('New Message');
+  await settle(page);
+  await page.locator('.writeMessagePage #customEmailTo').pressSequentially('Anna');
+  const suggestion = page.locator('.writeMessagePage .suggestionRow', { hasText: 'Anna Müller' });
+  await showsAsText(suggestion, 'Anna Müller');
+  await inert(page, 'suggestion rows');
+});
+
+test('a smartflow, its withdrawal reason in a dialog, and a new smartflow\'s form', async ({ page, context, request }) => {
+  await hostileSession(context, request);
+  await signIn(page);
+  await openProject(page);
+  await openArea(page, 'NCCommunication');
+  await tap(page, shown(page).locator('.activityRows .listRow', { hasText: 'NCR-0002' }).first());
+  await settle(page);
+  const viewer = shown(page).locator('.smartflowPage');
+  await expect(viewer.locator('.sfMessageCard').first()).toBeVisible();
+  await markupAsText(viewer);
+  await inert(page, 'smartflow viewer');
+
+  await tap(page, viewer.locator('.sfWithdrawnLine'));
+  await expect(dialog(page).locator('.vd-dialog-title')).toHaveText('Reason for withdrawal');
+  // The reason is markup from the server: it renders sanitised, so the corpus in it is dropped, not run.
+  await expect(dialog(page).locator('.vd-dialog-message')).toContainText('Doppelt erfasst');
+  await inert(page, 'dialog');
+  await dialog(page).locator('.vd-dialog-button').click();
+  await tap(page, leftButton(page));
+  await settle(page);
+
+  await tap(page, rightButton(page));
+  const type = page.locator('.createActivitySelectorHost .popOverRow', { hasText: 'Aktennotiz' });
+  await tap(page, type);
+  await settle(page);
+  const form = shown(page).locator('.createSmartflowPage');
+  await expect(form.locator('.sfInputSubject textarea')).toBeVisible();
+  await markupAsText(form);
+  await inert(page, 'smartflow form');
+  await page.screenshot({ path: '/tmp/hardf-hostile-sfform.png' });
+});
+
+test('search hits with their highlights', async ({ page, context, request }) => {
+  await hostileSession(context, request);
+  await signIn(page);
+  await openProject(page);
+  await tap(page, leftButton(page));
+  await page.locator('#nav-drawer-search').fill('Plan');
+  await page.locator('#nav-drawer-search').press('Enter');
+  await settle(page);
+  const hits = shown(page).locator('.searchRow');
+  await expect(hits.first()).toBeVisible();
+  // The server marks the word with <b>: that mark renders, the corpus around it stays text.
+  await expect(hits.locator('b').first()).toHaveText(/plan/i);
+  await markupAsText(shown(page));
+  await inert(page, 'search');
+  await page.screenshot({ path: '/tmp/hardf-hostile-search.png' });
+});
