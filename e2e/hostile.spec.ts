@@ -83,20 +83,29 @@ async function markupAsText(target: Locator): Promise<void> {
   await expect(target).toContainText(/<script>|<img src=x|<svg onload|<a href="javascript:|data:text\/html|<div data-bind|<b>broken|\.\.\/\.\.\/|x{10000}/);
 }
 
-test('the project list and the dashboard', async ({ page, context, request }) => {
-  await hostileSession(context, request);
-  await signIn(page);
-  await showsAsText(row(page, MAIN), MAIN);
-  await markupAsText(shown(page));
-  await inert(page, 'project list');
+for (const [device, viewport] of [
+  ['phone', { width: 412, height: 915 }],
+  ['tablet', { width: 1024, height: 768 }],
+] as const) {
+  test(`the project list and the dashboard on a ${device}`, async ({ page, context, request }) => {
+    await page.setViewportSize(viewport);
+    await hostileSession(context, request);
+    await signIn(page);
+    await showsAsText(row(page, MAIN), MAIN);
+    await markupAsText(shown(page));
+    await inert(page, 'project list');
+    // Long and unbroken names wrap inside the screen.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 
-  await openProject(page);
-  await expect(shown(page).locator('.dashboardWidget').first()).toBeVisible();
-  await settle(page, 1000);
-  await markupAsText(shown(page));
-  await inert(page, 'dashboard');
-  await page.screenshot({ path: '/tmp/hardf-hostile-dashboard.png' });
-});
+    await openProject(page);
+    await expect(shown(page).locator('.dashboardWidget').first()).toBeVisible();
+    await settle(page, 1000);
+    await markupAsText(shown(page));
+    await inert(page, 'dashboard');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await page.screenshot({ path: `/tmp/hardf-hostile-dashboard-${device}.png` });
+  });
+}
 
 test('the document list, a folder and the drawings', async ({ page, context, request }) => {
   await hostileSession(context, request);
@@ -121,7 +130,14 @@ test('the document list, a folder and the drawings', async ({ page, context, req
   await openArea(page, 'NCDrawing');
   await expect(title(page)).toHaveText('Drawings');
   await markupAsText(shown(page));
+  await inert(page, 'drawing filters');
+  await tap(page, shown(page).locator('#showDrawingsButton'));
+  await settle(page);
+  await expect(title(page)).toHaveText(/^Results: /);
+  await expect(shown(page).locator('.listRow').first()).toBeVisible();
+  await markupAsText(shown(page));
   await inert(page, 'drawings');
+  await page.screenshot({ path: '/tmp/hardf-hostile-drawings.png' });
 });
 
 test('the activity list, a thread and the composer\'s suggestion rows', async ({ page, context, request }) => {
@@ -140,6 +156,9 @@ test('the activity list, a thread and the composer\'s suggestion rows', async ({
   await expect(shown(page).locator('.messageCard').first()).toBeVisible();
   await settle(page, 300);
   await markupAsText(shown(page));
+  // A body is markup from the server: it renders sanitised, so only the corpus's plain text is left.
+  const first = shown(page).locator('.messageCard').first();
+  await expect(first).toContainText('Ich bringe die aktuelle Mängelliste mit.');
   await inert(page, 'thread');
   await page.screenshot({ path: '/tmp/hardf-hostile-thread.png' });
   await tap(page, leftButton(page));

@@ -22,7 +22,7 @@ export const HOSTILE = [
 const SHOWN = new Set([
   'name', 'title', 'subject', 'description', 'text', 'message', 'body', 'content', 'label', 'shortLabel',
   'stepName', 'withdrawReason', 'statement', 'answer', 'enquiry', 'topic', 'fullName', 'organization',
-  'originalFileName', 'header', 'value', 'info', 'comment', 'reason', 'displayName', 'firstName', 'lastName',
+  'originalFileName', 'header', 'value', 'info', 'comment', 'reason', 'displayName', 'firstName', 'lastName', 'formattedText',
 ]);
 
 /** The same text always gets the same payload, so a name reads alike on every screen. */
