@@ -116,7 +116,13 @@ const mutation = fc.oneof(
   fc
     .record({ size: fc.integer({ min: 1_000, max: 50_000 }), text: fc.constantFrom('x', '<b>é</b>', '\u202e\u0000', '../') })
     .map(({ size, text }) => ({ kind: 'set' as const, value: text.repeat(Math.ceil(size / text.length)) })),
-  fc.record({ depth: fc.integer({ min: 50, max: 10_000 }), asArray: fc.boolean() }).map((d) => ({ kind: 'nest' as const, ...d })),
+  // Mostly a few thousand levels, one in four up to 10,000: each level is built anew per run.
+  fc
+    .record({
+      depth: fc.oneof({ weight: 3, arbitrary: fc.integer({ min: 50, max: 2_000 }) }, { weight: 1, arbitrary: fc.integer({ min: 2_000, max: 10_000 }) }),
+      asArray: fc.boolean(),
+    })
+    .map((d) => ({ kind: 'nest' as const, ...d })),
   fc.constant({ kind: 'numberAsString' as const }),
   fc
     .constantFrom('toString', 'valueOf', 'constructor', 'hasOwnProperty', 'length', '__proto__')
