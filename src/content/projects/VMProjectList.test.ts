@@ -85,6 +85,26 @@ describe('VMProjectList: tabs and search', () => {
     expect(calls.map((c) => c.args)).toEqual([[], [true]]);
   });
 
+  it('a failed tab switch marks the tab whose rows stay shown again, with their search text; a shown one stays', () => {
+    const { calls, answer } = captureListRequests();
+    const list = new VMProjectList();
+    list.keyword('Ha');
+    list.searchProjectByName();
+    answer(0, [project('Harbour')]);
+    list.selectFilterTabIndex(1);
+    expect([list.selectedFilterTabIndex(), list.keyword()]).toEqual([1, '']);
+    calls[1].err({ status: 500, readyState: 4, statusText: 'Internal Server Error' });
+    expect([list.selectedFilterTabIndex(), list.keyword()]).toEqual([0, 'Ha']);
+    expect(list.dataList().map((p) => p.name)).toEqual(['Harbour']);
+    expect(alert).toHaveBeenCalledWith('ERROR', 'Internal Server Error');
+
+    list.selectFilterTabIndex(1);
+    answer(2, [project('Hall')]);
+    list.goToThePage('https://s/2', 'top');
+    calls[3].err({ status: 500, readyState: 4, statusText: 'Internal Server Error' });
+    expect(list.selectedFilterTabIndex()).toBe(1);
+  });
+
   it('drops a search answer that arrives after a newer search started', () => {
     const { calls, answer } = captureListRequests();
     const list = new VMProjectList();

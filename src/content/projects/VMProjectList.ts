@@ -28,9 +28,19 @@ export class VMProjectList extends VMTableViewModel<MProject> {
     loadUrl: (url, ok, err) => DSApp.loadComponentListByUrl(url, ok, err),
     scroll: { wrapper: 'projectListWrapper', list: 'project-list' },
     shown: () => {
+      this.shownTab = this.selectedFilterTabIndex();
+      this.tabSwitch = undefined;
       if (this.isProjectListDetailsEnabled()) this.loadDetails();
     },
-    failed: (response) => vorlund.notification.alert(t('ERROR'), response?.statusText || t('ERRORS.UNKNOWN_ERROR')),
+    failed: (response) => {
+      // The rows stay those of the tab shown before: so do its mark and its search text.
+      if (this.tabSwitch) {
+        this.selectedFilterTabIndex(this.shownTab);
+        this.keyword(this.tabSwitch.keyword);
+        this.tabSwitch = undefined;
+      }
+      vorlund.notification.alert(t('ERROR'), response?.statusText || t('ERRORS.UNKNOWN_ERROR'));
+    },
     // The data service took the late page as its project list: give it back the rows shown.
     superseded: () => DSApp.projectList(this.dataList().slice()),
   });
@@ -44,6 +54,10 @@ export class VMProjectList extends VMTableViewModel<MProject> {
   readonly selectedFilterTabIndex = ko.observable(RECENT_TAB);
   readonly keyword = ko.observable('');
   readonly isProjectListDetailsEnabled = ko.pureComputed(() => DSApp.isProjectListDetailsEnabled() === true);
+  /** The tab whose rows are shown. */
+  private shownTab = RECENT_TAB;
+  /** A tab switch under way, with the search text it emptied. */
+  private tabSwitch: { keyword: string } | undefined;
 
   override viewDidAppear(): void {
     VMTopBar.setTitle(t('VMPROJECTLIST.TITLE'));
@@ -62,11 +76,13 @@ export class VMProjectList extends VMTableViewModel<MProject> {
     this.isLoading(false);
     this.links.take(paging);
     this.selectedFilterTabIndex(onlyRecent ? RECENT_TAB : ALL_TAB);
+    this.shownTab = this.selectedFilterTabIndex();
     this.viewDidAppear();
   }
 
   /** Shows a tab from its first page, with the search field emptied. */
   selectFilterTabIndex(index: number): void {
+    this.tabSwitch = { keyword: this.tabSwitch?.keyword ?? this.keyword() };
     this.selectedFilterTabIndex(index);
     this.keyword('');
     if (index === RECENT_TAB) this.pages.load((ok, err) => DSApp.loadPaginatedComponentList(ok, err, true));
@@ -77,10 +93,12 @@ export class VMProjectList extends VMTableViewModel<MProject> {
   searchProjectByName(): void {
     const keyword = this.keyword() || undefined;
     const recent = this.selectedFilterTabIndex() === RECENT_TAB;
+    this.tabSwitch = undefined;
     this.pages.load((ok, err) => DSApp.loadPaginatedComponentList(ok, err, recent, keyword));
   }
 
   goToThePage(url: string, where: ScrollTarget): void {
+    this.tabSwitch = undefined;
     this.pages.goToThePage(url, where);
   }
 

@@ -10,6 +10,17 @@ import topbarTemplate from './topbartpl.html?raw';
 import { LayoutManager } from './VMLayoutManager';
 
 describe('top bar', () => {
+  it.each([
+    ['02 Ausschreibung & Vergabe: 30+', '02 Ausschreibung & Vergabe', ': 30+'],
+    ['Documents: 20', 'Documents', ': 20'],
+    ['Settings', 'Settings', ''],
+    ['Protokoll: Stand 3', 'Protokoll: Stand 3', ''],
+  ])('shows %j as the name %j, cut when long, and the count %j whole', (title, name, count) => {
+    const bar = new TopBar();
+    bar.setTitle(title);
+    expect(bar.titleParts()).toEqual({ name, count });
+  });
+
   it('puts a second right button in front and a later setRightButton leaves one', () => {
     const bar = new TopBar();
     bar.setRightButton('Edit');

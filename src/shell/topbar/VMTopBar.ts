@@ -6,6 +6,15 @@ export type TopBarSide = 'left' | 'right';
 
 export class TopBar {
   readonly title = ko.observable('App');
+  /**
+   * The title as shown: a page's count at its end (": 30+", ": 7") is a part of its own, so a long
+   * name is cut and the count still reads in full.
+   */
+  readonly titleParts = ko.pureComputed(() => {
+    const text = this.title();
+    const count = /: \d+\+?$/.exec(text);
+    return count ? { name: text.slice(0, count.index), count: count[0] } : { name: text, count: '' };
+  });
   readonly leftButtons = ko.observableArray<VMTopbarButton>([]);
   readonly rightButtons = ko.observableArray<VMTopbarButton>([]);
   /** Kept for callers; the bar is displayed whatever it holds. */

@@ -1,0 +1,214 @@
+// The list screens against the stand-in server: a late folder answer of a dropped page, a failed tab
+// switch, long names in the rows and the top bar, the German tabs on a tablet, and a page of 200
+// rows that fills in below its first screenful.
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
+
+const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+const BIG_FOLDER = '02 Ausschreibung & Vergabe';
+const LONG_NAME =
+  'Abstimmungsprotokoll der Tragwerksplanung mit der technischen Gebäudeausrüstung zu Deckendurchbrüchen im 2. Obergeschoss – Revision 07 final.pdf';
+const SHOTS = '/tmp/lists-shots';
+
+const title = (page: Page) => page.locator('#topbar .topbarTitle');
+const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
+const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
+const rows = (page: Page) => shown(page).locator('.listRow');
+const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
+const spinner = (page: Page) => page.locator('.vd-spinner-backdrop');
+
+/** This test's view of the server: its session header on every request, its faults and its log. */
+async function session(context: BrowserContext, request: APIRequestContext) {
+  const id = randomUUID();
+  await context.setExtraHTTPHeaders({ 'x-test-session': id });
+  return {
+    async fault(rule: Record<string, unknown>): Promise<void> {
+      await request.post('/__test/faults', { data: { ...rule, session: id } });
+    },
+  };
+}
+
+/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.tap();
+  await page.clock.fastForward(150);
+}
+
+async function signIn(page: Page, query = 'platform=android'): Promise<void> {
+  await page.clock.install();
+  await page.goto(`/?${query}`);
+  await page.locator('#login').fill('demo');
+  await page.locator('#password').fill('demo');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+}
+
+async function openDrawerItem(page: Page, key: string): Promise<void> {
+  await tap(page, page.locator('#topbar .topbarButton.left'));
+  const item = page.locator(`.navDrawerItem[data-key="${key}"]`);
+  await expect(item).toBeVisible();
+  await tap(page, item);
+}
+
+/** Signs in and opens the main project's Documents area at its root folder. */
+async function openDocuments(page: Page, query?: string): Promise<void> {
+  await signIn(page, query);
+  await tap(page, row(page, MAIN_PROJECT));
+  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await openDrawerItem(page, 'VMDocument');
+  await expect(rows(page)).toHaveCount(20);
+}
+
+const folderRoute = /\/folder\/[^/?]+\/contents/;
+
+/** Counts, in the page, the folder pages whose answer has come in. */
+async function countFolderAnswers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __folderAnswers: number };
+    w.__folderAnswers = 0;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      this.addEventListener('loadend', () => {
+        if (/\/folder\/[^/?]+\/contents/.test(this.responseURL)) w.__folderAnswers++;
+      });
+      return send.apply(this, args);
+    };
+  });
+}
+
+/** Waits until the page has received `count` folder answers, then lets the app's timers run. */
+async function folderAnswersIn(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __folderAnswers: number }).__folderAnswers), { timeout: 5000 })
+    .toBeGreaterThanOrEqual(count);
+  await page.clock.fastForward(500);
+}
+
+test('a folder answer that comes after its page was dropped changes nothing on the screen shown', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await countFolderAnswers(context);
+  await openDocuments(page);
+  await expect(title(page)).toHaveText('Documents: 20');
+  const rootTitle = await title(page).textContent();
+
+  // Back while the spinner shows: the page goes, its answer comes later.
+  await server.fault({ regex: folderRoute.source, delayMs: 1500, times: 1 });
+  await tap(page, row(page, BIG_FOLDER));
+  await expect(spinner(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.clock.fastForward(450);
+  await expect(spinner(page)).toHaveCount(0);
+  await expect(title(page)).toHaveText(rootTitle!);
+  await folderAnswersIn(page, 2);
+  await expect(title(page)).toHaveText('Documents: 20');
+  await expect(rows(page)).toHaveCount(20);
+  await expect(rightButton(page)).toHaveClass(/icon-icon_edit/);
+
+  // The same on another area: the Settings keep their bar.
+  await server.fault({ regex: folderRoute.source, delayMs: 1500, times: 1 });
+  await tap(page, row(page, BIG_FOLDER));
+  await expect(spinner(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.clock.fastForward(450);
+  await openDrawerItem(page, 'VMSetting');
+  await expect(page.locator('.settingsPage, #settings').first()).toBeVisible();
+  const settingsTitle = await title(page).textContent();
+  await folderAnswersIn(page, 3);
+  await expect(title(page)).toHaveText(settingsTitle!);
+  await expect(page.locator('#topbar .topbarButton.icon-icon_edit')).toHaveCount(0);
+});
+
+test('a failed tab switch keeps the tab whose rows are shown marked, and its search text', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await signIn(page);
+  await expect(page.locator('#recentProjectsTab')).toHaveClass(/active/);
+  // (Other tests of the demo account add recently used projects; the test counts what it saw.)
+  await page.locator('#projectSearch').fill('Linde');
+  await page.locator('#projectSearch').press('n');
+  await expect(rows(page).first()).toContainText('Linden');
+  const shownRows = await rows(page).allTextContents();
+
+  await server.fault({ path: '/rest/components', status: 500, times: 1 });
+  await tap(page, page.locator('#allProjectsTab'));
+  await expect(page.locator('.vd-dialog-message')).toContainText('Internal Server Error');
+  await page.locator('.vd-dialog-button').click();
+  await expect(page.locator('#recentProjectsTab')).toHaveClass(/active/);
+  await expect(page.locator('#allProjectsTab')).not.toHaveClass(/active/);
+  await expect(page.locator('#recentProjectsTab')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('#projectSearch')).toHaveValue('Linden');
+  expect(await rows(page).allTextContents()).toEqual(shownRows);
+
+  // Once the server answers, the switch goes through.
+  await tap(page, page.locator('#allProjectsTab'));
+  await expect(rows(page)).toHaveCount(30);
+  await expect(page.locator('#allProjectsTab')).toHaveClass(/active/);
+});
+
+/** The element shows all of its text: nothing cut at its end or below. */
+async function showsAllOf(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+}
+
+for (const [device, viewport] of [
+  ['phone', { width: 412, height: 915 }],
+  ['tablet', { width: 1024, height: 768 }],
+] as const) {
+  test(`long names on a ${device}: a row shows the whole name, a title cuts the name and keeps its count`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openDocuments(page);
+    const long = row(page, LONG_NAME);
+    await long.scrollIntoViewIfNeeded();
+    await expect(long.locator('.rowName')).toHaveText(LONG_NAME);
+    expect(await showsAllOf(long.locator('.rowName'))).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/long-name-${device}.png` });
+
+    await tap(page, row(page, BIG_FOLDER));
+    await page.clock.fastForward(450);
+    await expect(title(page)).toHaveText(`${BIG_FOLDER}: 30+`);
+    const count = title(page).locator('.titleCount');
+    await expect(count).toHaveText(': 30+');
+    expect(await showsAllOf(count)).toBe(true);
+    const [bar, box] = [await title(page).boundingBox(), await count.boundingBox()];
+    expect(box!.x + box!.width).toBeLessThanOrEqual(bar!.x + bar!.width + 1);
+    await page.screenshot({ path: `${SHOTS}/long-title-${device}.png` });
+  });
+}
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  for (const [device, viewport] of [
+    ['phone', { width: 412, height: 915 }],
+    ['tablet', { width: 1024, height: 768 }],
+  ] as const) {
+    test(`the project tabs on a ${device} show their whole labels`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await signIn(page);
+      const tabs = page.locator('.segmentedTab');
+      await expect(tabs).toHaveText(['Zuletzt verwendet', 'Alle Projekte']);
+      for (const t of await tabs.all()) expect(await showsAllOf(t)).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/tabs-de-${device}.png` });
+    });
+  }
+});
+
+test('a page of 200 rows shows its first screenful, then fills in below it in order', async ({ page }) => {
+  await openDocuments(page);
+  await page.route(folderRoute, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { elements: Record<string, unknown>[]; nextPage?: string };
+    const docs = body.elements.filter((e) => e.type !== 'Folder');
+    body.elements = Array.from({ length: 200 }, (_, i) => ({ ...docs[i % docs.length], name: `${i + 1} ${String(docs[i % docs.length].name)}` }));
+    delete body.nextPage;
+    await route.fulfill({ response, json: body });
+  });
+  await tap(page, row(page, BIG_FOLDER));
+  const names = shown(page).locator('.rowName');
+  await expect(names.first()).toHaveText(/^1 /);
+  await page.clock.fastForward(450);
+  // A new page ends where the screen ends; the rest comes frame by frame.
+  await expect(names).toHaveCount(200);
+  expect((await names.allTextContents()).map((n) => Number(n.split(' ')[0]))).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+  await expect(title(page)).toHaveText(`${BIG_FOLDER}: 200`);
+  await page.screenshot({ path: `${SHOTS}/rows-200-phone.png` });
+});
