@@ -11,6 +11,7 @@ import type { MProject } from '../../data/models/MProject';
 import { PreferenceKey } from '../../data/PreferenceKey';
 import { ZeltUtils } from '../../data/ZeltUtils';
 import { areaRegistry } from './areaRegistry';
+import './areaHost';
 import { fadeOut } from './devIndicators';
 import { withLazyPart } from './lazyPart';
 import { afterTouch, watchTouches } from './afterTouch';
