@@ -44,7 +44,9 @@ export const customToggle: ko.BindingHandler<CustomToggleValue> = {
       if (open) {
         triangle.classList.add('rotated');
         if (sender) triangle.classList.add('sentDate');
-        getAnimator().slideDown(section, SHORT_ANIMATION);
+        // A section that is rendered open is shown already: sliding it open again only costs.
+        const closed = section.filter(isHidden);
+        if (closed.length > 0) getAnimator().slideDown(closed, SHORT_ANIMATION);
       } else {
         triangle.classList.remove('rotated');
         if (sender) triangle.classList.add('senderArrowIcon');

@@ -2,6 +2,7 @@ import ko from 'knockout';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vorlund } from '../../core/vorlund';
 import { ZeltUtils } from '../../data/ZeltUtils';
+import { getAnimator } from '../navigation/animator';
 import { installTimerAnimator, teardownShell } from '../shellTestKit';
 import { CTRLKeyboard } from './CTRLKeyboard';
 import './index';
@@ -83,6 +84,18 @@ describe('customToggle', () => {
     vi.advanceTimersByTime(250);
     expect(line.classList.contains('colNonOverflow')).toBe(true);
     expect(root.querySelectorAll('.triangle').length).toBe(1);
+  });
+
+  it.each([
+    ['already shown', '', 0],
+    ['hidden by its markup', 'display: none', 1],
+  ])('slides a section rendered open only when it is %s', (_case, style, slides) => {
+    const slideDown = vi.spyOn(getAnimator(), 'slideDown');
+    bind(markup.replace('id="details"', `id="details" style="${style}"`), { state: 'opened' });
+    vi.advanceTimersByTime(250);
+    expect(slideDown).toHaveBeenCalledTimes(slides);
+    expect(shown('#details')).toBe(true);
+    expect(el('.triangle').classList.contains('rotated')).toBe(true);
   });
 });
 
