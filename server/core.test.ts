@@ -99,11 +99,13 @@ describe('component list', () => {
       const res = await app.inject({ method: 'GET', url: '/rest/components?pageSize=30&onlyRecentlyUsedOrNew=true', headers });
       return (res.json() as Page).elements.map((e) => e.name);
     };
+    const atStart = await names('fresh');
+    // A touch without a session (another test's) changes nothing for the sessions.
+    await app.inject({ method: 'POST', url: '/rest/project/1022/touch', headers: DEMO });
     const before = await names();
     await app.inject({ method: 'POST', url: '/rest/project/1021/touch', headers: { ...DEMO, 'x-test-session': 'a' } });
-    const inA = await names('a');
-    expect(inA.length).toBe(before.length + 1);
-    expect(await names('b')).toEqual(before);
+    expect((await names('a')).length).toBe(atStart.length + 1);
+    expect(await names('b')).toEqual(atStart);
     expect(await names()).toEqual(before);
   });
 

@@ -35,6 +35,8 @@ export interface Dataset {
   recent: Set<string>[];
   /** Recently used projects of a browser test's own session (X-Test-Session), by account and session. */
   recentBySession: Map<string, Set<string>>;
+  /** The sample data's recently used projects, where every test session starts. */
+  recentAtStart: string[][];
   /** Read threads and smartflows per account index, as "project/1001/activity/12". */
   read: Set<string>[];
   /** Documents each account opened, newest first, as "project/1001/d5". */
@@ -96,6 +98,7 @@ export function createDataset(now: number, accounts: number): Dataset {
     components,
     recent: Array.from({ length: accounts }, (_, i) => new Set(initiallyRecent[i] ?? [])),
     recentBySession: new Map(),
+    recentAtStart: Array.from({ length: accounts }, (_, i) => [...(initiallyRecent[i] ?? [])]),
     read: Array.from({ length: accounts }, () => new Set<string>()),
     usedDocs: Array.from({ length: accounts }, (_, i) => (i === 0 ? ['project/1001/d1', 'project/1001/d20', 'project/1001/d62', 'project/1001/d70'] : [])),
     uploads: new Map(),

@@ -13,9 +13,9 @@ export type ComponentParams = { kind: string; id: string };
 const SESSIONS_KEPT = 1000;
 
 /**
- * The account's recently used projects. A browser test's session (X-Test-Session) keeps its own
- * copy, so tests running in parallel do not reorder each other's project lists; the oldest
- * session's copy goes first beyond a thousand.
+ * The account's recently used projects. A browser test's session (X-Test-Session) keeps its own,
+ * starting from the sample data's, so tests running in parallel (also those without a session) do
+ * not change each other's project lists; the oldest session's list goes first beyond a thousand.
  */
 export function recentOf(ctx: Ctx, req: FastifyRequest): Set<string> {
   const session = req.headers['x-test-session'];
@@ -23,7 +23,7 @@ export function recentOf(ctx: Ctx, req: FastifyRequest): Set<string> {
   const key = `${req.account} ${session}`;
   let recent = ctx.ds.recentBySession.get(key);
   if (!recent) {
-    recent = new Set(ctx.ds.recent[req.account]);
+    recent = new Set(ctx.ds.recentAtStart[req.account]);
     ctx.ds.recentBySession.set(key, recent);
     if (ctx.ds.recentBySession.size > SESSIONS_KEPT) {
       ctx.ds.recentBySession.delete(ctx.ds.recentBySession.keys().next().value as string);
