@@ -1,46 +1,14 @@
 // The activity list, the message thread and the contact and category pickers in the built app
 // against the stand-in server. Every request carries this test's session header, so the server's
 // log and faults are this test's alone.
-import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-
-interface LoggedRequest {
-  method: string;
-  url: string;
-  status?: number;
-  body?: string;
-}
+import { expect, test, type Locator, type Page } from './fixtures';
+import { dialog, leftButton, type LoggedRequest, session, sheetButton, shown, tap, title } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
 const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
 const activityRow = (page: Page, subject: string) => shown(page).locator('.activityRow', { hasText: subject });
-const dialog = (page: Page) => page.locator('.vd-dialog');
-const sheetButton = (page: Page, label: string) => page.locator('.actionSheetHost .actionSheetButton', { hasText: label });
 const path = (r: LoggedRequest) => r.url.split('?')[0];
-
-async function session(context: BrowserContext, request: APIRequestContext) {
-  const id = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': id });
-  return {
-    async requests(): Promise<LoggedRequest[]> {
-      const answer = await request.get(`/__test/requests?session=${id}`);
-      return (await answer.json()) as LoggedRequest[];
-    },
-    async fault(rule: Record<string, unknown>): Promise<void> {
-      await request.post('/__test/faults', { data: { ...rule, session: id } });
-    },
-  };
-}
-
-/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
 
 /** A tap that pushes or pops a page: the slide is let run too. */
 async function tapAndSlide(page: Page, target: Locator): Promise<void> {

@@ -3,47 +3,16 @@
 // a refused smartflow, and the form's unsaved-changes question. Every request carries this test's
 // session header, so the server's log shows what this test sent.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-
-interface LoggedRequest {
-  method: string;
-  url: string;
-  status?: number;
-  body?: string;
-}
+import { expect, test, type Page } from './fixtures';
+import { dialog, leftButton, session, sheetButton, shown, tap, title } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const MAIN = '/rest/project/1001';
 
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
 const rightButtons = (page: Page) => page.locator('#topbar .topbarButton.right');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
 const form = (page: Page) => shown(page).locator('.createSmartflowPage');
 const viewer = (page: Page) => shown(page).locator('.smartflowPage');
-const dialog = (page: Page) => page.locator('.vd-dialog');
 const menuRow = (page: Page, text: string) => page.locator('.createActivitySelectorHost .popOverRow', { hasText: text });
-const sheetButton = (page: Page, label: string) => page.locator('.actionSheetHost .actionSheetButton', { hasText: label });
-
-async function session(context: BrowserContext, request: APIRequestContext) {
-  const id = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': id });
-  return {
-    async requests(): Promise<LoggedRequest[]> {
-      const answer = await request.get(`/__test/requests?session=${id}`);
-      return (await answer.json()) as LoggedRequest[];
-    },
-    async fault(rule: Record<string, unknown>): Promise<void> {
-      await request.post('/__test/faults', { data: { ...rule, session: id } });
-    },
-  };
-}
-
-/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
 
 /** Lets slides (400 ms) and the other short waits of the app pass on the page's clock. */
 async function settle(page: Page, ms = 450): Promise<void> {
