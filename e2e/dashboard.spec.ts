@@ -2,13 +2,8 @@
 // a wide screen, one on a narrow one), the drills of a graph, the drill-down popover and Back, the
 // drill-throughs to a folder, a thread and a smartflow, and nothing of a dashboard left behind after
 // leaving it. The page runs under the app's content security policy; a violation fails the test.
-import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-
-interface LoggedRequest {
-  method: string;
-  url: string;
-}
+import { expect, test, type Locator, type Page } from './fixtures';
+import { session } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const title = (page: Page) => page.locator('#topbar .topbarTitle');
@@ -16,19 +11,6 @@ const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
 const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
 const grid = (page: Page) => page.locator('.dashboardPage .grid-stack').first();
 const tile = (page: Page, name: string) => grid(page).locator('.dashboardWidget', { has: page.locator('.widgetTitle', { hasText: name }) });
-
-async function session(context: BrowserContext, request: APIRequestContext) {
-  const id = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': id });
-  return {
-    async fault(rule: Record<string, unknown>): Promise<void> {
-      await request.post('/__test/faults', { data: { ...rule, session: id } });
-    },
-    async requests(): Promise<LoggedRequest[]> {
-      return (await (await request.get(`/__test/requests?session=${id}`)).json()) as LoggedRequest[];
-    },
-  };
-}
 
 /** Fails the test on any content security policy violation of the page. */
 async function watchPolicy(page: Page): Promise<string[]> {

@@ -1,14 +1,8 @@
 // The drawings area in the built app against the stand-in server: criteria, the search word and
 // saved sets narrow the main project's drawings; the result pages, a drawing's detail with its
 // revisions, the star, a referenced thread, sending, and picking drawings as attachments.
-import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-
-interface LoggedRequest {
-  method: string;
-  url: string;
-  status?: number;
-}
+import { expect, test, type Locator, type Page } from './fixtures';
+import { session, type LoggedRequest } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const MAIN = '/rest/project/1001';
@@ -25,19 +19,6 @@ const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
 const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
 const rows = (page: Page) => shown(page).locator('.listRow');
 const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
-
-async function session(context: BrowserContext, request: APIRequestContext) {
-  const id = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': id });
-  return {
-    async requests(): Promise<LoggedRequest[]> {
-      return (await (await request.get(`/__test/requests?session=${id}`)).json()) as LoggedRequest[];
-    },
-    async fault(rule: Record<string, unknown>): Promise<void> {
-      await request.post('/__test/faults', { data: { ...rule, session: id } });
-    },
-  };
-}
 
 /** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
 async function tap(page: Page, target: Locator): Promise<void> {

@@ -21,6 +21,7 @@ export async function session(context: BrowserContext, request: APIRequestContex
   const id = randomUUID();
   await context.setExtraHTTPHeaders({ 'x-test-session': id });
   return {
+    id,
     async requests(): Promise<LoggedRequest[]> {
       const answer = await request.get(`/__test/requests?session=${id}`);
       return (await answer.json()) as LoggedRequest[];

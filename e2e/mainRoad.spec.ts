@@ -1,14 +1,8 @@
 // The main road in the built app against the stand-in server, on the phone viewport: sign in, the
 // project list, opening a project, the Documents area, folders, opening documents, edit mode and
 // favourites. Every request carries this test's session header, so the server's log is ours alone.
-import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-
-interface LoggedRequest {
-  method: string;
-  url: string;
-  status?: number;
-}
+import { expect, test, type Locator, type Page } from './fixtures';
+import { session, type LoggedRequest } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const MAIN = '/rest/project/1001';
@@ -21,20 +15,6 @@ const rows = (page: Page) => shown(page).locator('.listRow');
 const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
 
 /** One test's view of the server: its session header on every request, and its request log. */
-async function session(context: BrowserContext, request: APIRequestContext) {
-  const id = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': id });
-  return {
-    id,
-    async requests(): Promise<LoggedRequest[]> {
-      const answer = await request.get(`/__test/requests?session=${id}`);
-      return (await answer.json()) as LoggedRequest[];
-    },
-    async fault(rule: Record<string, unknown>): Promise<void> {
-      await request.post('/__test/faults', { data: { ...rule, session: id } });
-    },
-  };
-}
 
 /** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
 async function tap(page: Page, target: Locator): Promise<void> {

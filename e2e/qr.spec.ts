@@ -8,13 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { devices, expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-
-interface LoggedRequest {
-  method: string;
-  url: string;
-  status?: number;
-}
+import { devices, expect, test, type Locator, type Page } from './fixtures';
+import { session, type LoggedRequest } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const OTHER_PROJECT = 'Klinikum Nord, Erweiterung Bettenhaus C';
@@ -26,16 +21,6 @@ const shown = (page: Page) => page.locator('.navigationController > .page:not(.t
 const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
 const popup = (page: Page) => page.locator('#globalFullScreenOverlay:not(.hidden) .documentStatusInfo');
 const dialog = (page: Page) => page.locator('.vd-dialog');
-
-async function session(context: BrowserContext, request: APIRequestContext) {
-  const id = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': id });
-  return {
-    async requests(): Promise<LoggedRequest[]> {
-      return (await (await request.get(`/__test/requests?session=${id}`)).json()) as LoggedRequest[];
-    },
-  };
-}
 
 /** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
 async function tap(page: Page, target: Locator): Promise<void> {

@@ -1,14 +1,8 @@
 // Search in the built app against the stand-in server: a project's hits by kind, opening each kind
 // of hit, a search across all projects whose hit selects another project until Back, hostile hit
 // names and a failed opening. Every request carries this test's session header.
-import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-
-interface LoggedRequest {
-  method: string;
-  url: string;
-  status?: number;
-}
+import { expect, test, type Locator, type Page } from './fixtures';
+import { session, type LoggedRequest } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const MAIN = '/rest/project/1001';
@@ -21,19 +15,6 @@ const hits = (page: Page) => shown(page).locator('.searchRow');
 const hit = (page: Page, type: string, name?: string) =>
   shown(page).locator(`.searchRow[data-type="${type}"]`, name ? { hasText: name } : undefined);
 const dialog = (page: Page) => page.locator('.vd-dialog');
-
-async function session(context: BrowserContext, request: APIRequestContext) {
-  const id = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': id });
-  return {
-    async requests(): Promise<LoggedRequest[]> {
-      return (await (await request.get(`/__test/requests?session=${id}`)).json()) as LoggedRequest[];
-    },
-    async fault(rule: Record<string, unknown>): Promise<void> {
-      await request.post('/__test/faults', { data: { ...rule, session: id } });
-    },
-  };
-}
 
 /** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
 async function tap(page: Page, target: Locator): Promise<void> {
