@@ -548,11 +548,11 @@ export class VMWriteMessage extends VMTableViewModel {
       () => {
         answered = true;
         // A page dropped meanwhile neither alerts nor pops the page shown now.
-        if (!this.isDisposed) this.sendMessageSuccessHandler();
+        if (!this.isDropped) this.sendMessageSuccessHandler();
       },
       (failure) => {
         answered = true;
-        if (!this.isDisposed) this.sendMessageErrorHandler(failure);
+        if (!this.isDropped) this.sendMessageErrorHandler(failure);
       },
     );
     // Refused offline: the request core only showed its toast and ended the loading state.

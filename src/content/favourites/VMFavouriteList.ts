@@ -191,7 +191,7 @@ export class VMFavouriteList extends AbstractTableWithEditMode<MDocument> {
     DSApp.loadDrawingDetailsWithUrl(
       favourite.propertyURL,
       (answer) => {
-        if (this.isDisposed) return;
+        if (this.isDropped) return;
         this.isLoading(false);
         const revision = asRecord(answer);
         if (!revision) {
@@ -217,7 +217,7 @@ export class VMFavouriteList extends AbstractTableWithEditMode<MDocument> {
         openDrawingDetail(this.navigationController, detail);
       },
       (request?: RequestRecord) => {
-        if (this.isDisposed) return;
+        if (this.isDropped) return;
         this.isLoading(false);
         vorlund.notification.alert('', t('DRAWINGDETAIL.DRAWINGDETAILSCOULDNOTBELOADED'));
         vorlund.logging.log('The server responded with a status of ' + request?.status + ' (' + request?.statusText + ')');

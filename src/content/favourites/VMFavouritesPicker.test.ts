@@ -147,6 +147,24 @@ describe('the favourites picker', () => {
     expect(top().isLoading()).toBe(false);
   });
 
+  it('a folder answer that arrives while its page slides away shows no rows', () => {
+    let answer: ((list: MDocument[], paging: Paging) => void) | undefined;
+    vi.mocked(DSApp.loadDocumentsWithFolder).mockImplementation((_f, ok) => {
+      answer = ok as (list: MDocument[], paging: Paging) => void;
+    });
+    storeFavourites([folder(2)]);
+    owner.openPicker();
+    step();
+    top().entryTapped(row('Ordner 2'));
+    step();
+    const sub = top();
+    controller.popViewModel();
+    step(100);
+    answer?.(folders[`${P}/folder/2/contents`], {});
+    expect(sub.dataList()).toEqual([]);
+    step(400);
+  });
+
   it('appends a document of a favourite folder and a favourite with their version names, and returns to the owner', () => {
     storeFavourites([doc(1), folder(2)]);
     owner.openPicker();

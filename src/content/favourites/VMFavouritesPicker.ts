@@ -91,7 +91,7 @@ export class VMFavouritesPicker extends VMTableViewModel<MDocument> implements A
 
   /** Only the first page of a folder is shown. */
   readonly displayFavourites = (list: MDocument[] | undefined, _paging?: Paging): void => {
-    if (this.isDisposed) return;
+    if (this.isDropped) return;
     this.isLoading(false);
     if (list) {
       this.dataList(list);
@@ -103,7 +103,7 @@ export class VMFavouritesPicker extends VMTableViewModel<MDocument> implements A
   };
 
   readonly loadFolderContentErrorHandler = (request?: RequestRecord): void => {
-    if (this.isDisposed) return;
+    if (this.isDropped) return;
     vorlund.logging.log('The server responded with a status of ' + request?.status + ' (' + request?.statusText + ')');
     this.isLoading(false);
     vorlund.notification.alert('', DSApp.failureText(request));
