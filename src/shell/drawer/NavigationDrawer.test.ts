@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vorlund } from '../../core/vorlund';
+import { ZeltUtils } from '../../data/ZeltUtils';
 import { NavigationDrawer, type DragEvent } from './NavigationDrawer';
 
 function touch(x: number, y = 300): DragEvent & { preventDefault: () => void } {
@@ -103,6 +104,34 @@ describe('NavigationDrawer open and close', () => {
     nav.open();
     overlay.click();
     expect(nav.isOpen()).toBe(false);
+    nav.unbind();
+  });
+});
+
+describe('NavigationDrawer on the page', () => {
+  /** A touch event of the platform's kind at x, sent to target (it bubbles while target is in the page). */
+  function send(target: EventTarget, kind: 'touchstart' | 'touchmove' | 'touchend', x: number): void {
+    const e = new Event(ZeltUtils.translateEvents(kind), { bubbles: true, cancelable: true });
+    Object.assign(e, { touches: kind === 'touchend' ? [] : [{ clientX: x, clientY: 300 }], clientX: x, clientY: 300 });
+    target.dispatchEvent(e);
+  }
+
+  it.each([
+    { name: 'stays in the page', removed: false },
+    { name: 'is removed half-way', removed: true },
+  ])('an edge drag opens the drawer when the element it began on $name', ({ removed }) => {
+    const { nav } = drawer();
+    const spinner = document.createElement('div');
+    document.body.appendChild(spinner);
+    nav.applyBindings();
+    send(spinner, 'touchstart', 8);
+    send(spinner, 'touchmove', 60);
+    if (removed) spinner.remove();
+    for (const x of [120, 180, 208]) send(spinner, 'touchmove', x);
+    send(spinner, 'touchend', 208);
+    expect(nav.isDragging()).toBe(false);
+    expect(nav.isOpen()).toBe(true);
+    expect(nav.panelPosition()).toBe(260);
     nav.unbind();
   });
 });

@@ -25,6 +25,10 @@ export interface DragEvent {
 
 const ANIMATION_MS = 300;
 
+function eventNames(name: string): string[] {
+  return ZeltUtils.translateEvents(name).split(' ').filter((n) => n !== '');
+}
+
 function pointOf(e: DragEvent): { x: number; y: number } {
   const touch = e.touches && e.touches.length > 0 ? e.touches[0] : undefined;
   return { x: touch?.clientX ?? e.clientX ?? 0, y: touch?.clientY ?? e.clientY ?? 0 };
@@ -56,6 +60,10 @@ export class NavigationDrawer {
   private position = 0;
   private animationTimer: ReturnType<typeof setTimeout> | undefined;
   private bodyListeners: [string, EventListener][] = [];
+  /** The element the running touch began on, followed directly in case it leaves the page. */
+  private touchTarget: { element: EventTarget; listeners: [string, EventListener][] } | undefined;
+  /** Events already handled: one reaches both the touch's element and the body while it is in the page. */
+  private readonly handled = new WeakSet<Event>();
   private readonly preventClosedPanelTouch = (e: Event): void => {
     if (!this.isOpen()) e.preventDefault();
   };
@@ -72,23 +80,54 @@ export class NavigationDrawer {
     this.overlayElement?.addEventListener('click', () => this.close());
     this.slideElement?.addEventListener('touchstart', this.preventClosedPanelTouch, { passive: false });
     const body = document.body;
-    const on = (names: string, handler: (e: Event) => void): void => {
-      for (const name of ZeltUtils.translateEvents(names).split(' ')) {
-        if (!name) continue;
-        const listener = handler as EventListener;
-        body.addEventListener(name, listener, { passive: false });
-        this.bodyListeners.push([name, listener]);
-      }
-    };
-    on('touchstart', (e) => this.dragBegin(e as unknown as DragEvent));
-    on('touchmove', (e) => this.drag(e as unknown as DragEvent));
-    on('touchend', (e) => this.release(e as unknown as DragEvent));
+    for (const name of eventNames('touchstart')) {
+      const listener = (e: Event): void => {
+        this.followTouchTarget(e.target);
+        this.dragBegin(e as unknown as DragEvent);
+      };
+      body.addEventListener(name, listener, { passive: false });
+      this.bodyListeners.push([name, listener]);
+    }
+    for (const [name, listener] of this.moveAndEndListeners()) {
+      body.addEventListener(name, listener, { passive: false });
+      this.bodyListeners.push([name, listener]);
+    }
   }
 
   /** Removes the page listeners (a new shell render binds them again). */
   unbind(): void {
     for (const [name, listener] of this.bodyListeners) document.body.removeEventListener(name, listener);
     this.bodyListeners = [];
+    this.followTouchTarget(null);
+  }
+
+  /** The move and end handlers, each event handled once wherever it arrives first. */
+  private moveAndEndListeners(): [string, EventListener][] {
+    const once = (handler: (e: DragEvent) => void) => (e: Event) => {
+      if (this.handled.has(e)) return;
+      this.handled.add(e);
+      handler(e as unknown as DragEvent);
+    };
+    return [
+      ...eventNames('touchmove').map((name): [string, EventListener] => [name, once((e) => this.drag(e))]),
+      ...eventNames('touchend').map((name): [string, EventListener] => [name, once((e) => this.release(e))]),
+    ];
+  }
+
+  /**
+   * A touch's moves and end go to the element it began on; when the app removes that element
+   * meanwhile (a spinner that ends, a page that is swapped), they no longer reach the body, and
+   * the drag would stop half-way. So the drawer listens on that element too.
+   */
+  private followTouchTarget(element: EventTarget | null): void {
+    if (this.touchTarget) {
+      for (const [name, listener] of this.touchTarget.listeners) this.touchTarget.element.removeEventListener(name, listener);
+      this.touchTarget = undefined;
+    }
+    if (!element || element === document.body) return;
+    const listeners = this.moveAndEndListeners();
+    for (const [name, listener] of listeners) element.addEventListener(name, listener, { passive: false });
+    this.touchTarget = { element, listeners };
   }
 
   open(): void {
