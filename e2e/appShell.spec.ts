@@ -26,14 +26,30 @@ async function dismissDialog(page: Page, text: string): Promise<void> {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-/** A finger dragged from (x, y) by dx, through Chromium's own touch input. */
-async function edgeDrag(page: Page, x: number, y: number, dx: number): Promise<void> {
+/** A finger through Chromium's own touch input: put down at (x, y), moved sideways, lifted. */
+async function finger(page: Page, x: number, y: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  let at = x;
+  return {
+    async move(dx: number): Promise<void> {
+      const from = at;
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * i) / 8, y }] });
+      }
+      at = from + dx;
+    },
+    async lift(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
+/** A finger dragged from (x, y) by dx. */
+async function edgeDrag(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const touch = await finger(page, x, y);
+  await touch.move(dx);
+  await touch.lift();
 }
 
 const drawerRows = (page: Page) => page.locator('#mainNavigation .navDrawerItem .navDrawerLabel');
@@ -123,7 +139,9 @@ test('the drawer opens by button and by edge drag and offers what the project al
 
   // A project with communication and documents, no dashboard: News, not Dashboard.
   await page.locator('.projectRow', { hasText: 'Schwimmbad' }).click();
-  await expect(page.locator('#topbar .topbarButton.left')).toBeVisible();
+  await expect(page.locator('#topbar .topbarTitle')).toHaveText('News');
+  await expect(page.locator('.navigationController > .page:not(.transitionPage) .mainMenuPage')).toBeVisible();
+  await expect(page.locator('.navigationController > .page.transitionPage')).toHaveCount(0);
   await edgeDrag(page, 8, 400, 200);
   await expect.poll(() => drawerIsOpen(page)).toBe(true);
   await expect(page.locator('.navDrawerProjectName')).toContainText('Schwimmbad');
@@ -138,6 +156,30 @@ test('the drawer opens by button and by edge drag and offers what the project al
   await expect.poll(() => drawerIsOpen(page)).toBe(false);
   await edgeDrag(page, 8, 400, 30);
   await expect.poll(() => drawerIsOpen(page)).toBe(false);
+});
+
+test('an edge drag begun on the spinner goes on when the spinner ends under the finger', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await expect(page.locator('.projectRow').first()).toBeVisible();
+  // The project's answer is held until the finger is down and dragging.
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/\/rest\/project\/1034$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator('.projectRow', { hasText: 'Schwimmbad' }).click();
+  await expect(page.locator('.vd-spinner-backdrop')).toBeVisible();
+  const touch = await finger(page, 8, 400);
+  await touch.move(60);
+  answer();
+  await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
+  await expect(page.locator('#topbar .topbarTitle')).toHaveText('News');
+  await touch.move(140);
+  await touch.lift();
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
+  await expect(page.locator('.navDrawerProjectName')).toContainText('Schwimmbad');
 });
 
 test('sign-out returns to the start screen and removes the stored password', async ({ page }) => {
