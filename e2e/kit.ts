@@ -1,7 +1,8 @@
 // What the browser tests of the app's screens share: this test's session on the stand-in server
-// (its request log and fault switches), the tap with the app's tap window, and the shell's parts.
+// (its request log and fault switches), the tap with the app's tap window, the shell's parts, and
+// waits for what a person waits for: a page slid in, the drawer out of the way, a request answered.
 import { randomUUID } from 'node:crypto';
-import type { APIRequestContext, BrowserContext, Locator, Page } from './fixtures';
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
 
 export interface LoggedRequest {
   method: string;
@@ -29,6 +30,12 @@ export async function session(context: BrowserContext, request: APIRequestContex
     async fault(rule: Record<string, unknown>): Promise<void> {
       await request.post('/__test/faults', { data: { ...rule, session: id } });
     },
+    /** Waits until `times` requests matching the pattern (path and query) have been answered. */
+    async answered(pattern: RegExp, times = 1): Promise<void> {
+      await expect
+        .poll(async () => (await this.requests()).filter((r) => r.status !== undefined && pattern.test(r.url)).length)
+        .toBeGreaterThanOrEqual(times);
+    },
   };
 }
 
@@ -36,4 +43,131 @@ export async function session(context: BrowserContext, request: APIRequestContex
 export async function tap(page: Page, target: Locator): Promise<void> {
   await target.tap();
   await page.clock.fastForward(150);
+}
+
+export const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+/** The main project's path on the server. */
+export const MAIN_PATH = '/rest/project/1001';
+
+export const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
+export const rows = (page: Page) => shown(page).locator('.listRow');
+export const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
+export const spinner = (page: Page) => page.locator('.vd-spinner-backdrop');
+/** A page that is sliding in or out. */
+export const sliding = (page: Page) => page.locator('.navigationController > .page.transitionPage');
+export const drawerItem = (page: Page, key: string) => page.locator(`.navDrawerItem[data-key="${key}"]`);
+export const composer = (page: Page) => page.locator('.writeMessagePage');
+
+export const pathOf = (r: LoggedRequest) => r.url.split('?')[0];
+export const queryOf = (r: LoggedRequest) => new URLSearchParams(r.url.split('?')[1] ?? '');
+
+/** No page is sliding: the one that came in is still. */
+export async function still(page: Page): Promise<void> {
+  await expect(sliding(page)).toHaveCount(0);
+}
+
+/** A page came in: the title reads `text` and its slide has ended. */
+export async function slidTo(page: Page, text: string | RegExp): Promise<void> {
+  await expect(title(page)).toHaveText(text);
+  await still(page);
+}
+
+/** Fills the start screen's form and taps Sign in. */
+export async function fillSignIn(page: Page, user = 'demo', password = 'demo'): Promise<void> {
+  await page.locator('#login').fill(user);
+  await page.locator('#password').fill(password);
+  await tap(page, page.locator('#loginSubmitButton'));
+}
+
+export interface SignIn {
+  /** The platform the app runs as (the address's query). */
+  platform?: string;
+  /** Further query of the address, e.g. "lang=de". */
+  query?: string;
+  user?: string;
+  password?: string;
+  /** The page's clock is installed first, so taps can let the tap window pass on it (default). */
+  clock?: boolean;
+}
+
+/** Opens the app, signs in and waits for the project list. */
+export async function signIn(page: Page, options: SignIn = {}): Promise<void> {
+  const { platform = 'android', query, user, password, clock = true } = options;
+  if (clock) await page.clock.install();
+  await page.goto(`/?platform=${platform}${query ? `&${query}` : ''}`);
+  await fillSignIn(page, user, password);
+  await expect(title(page)).toHaveText('Projects');
+}
+
+/** Opens a project from the project list (the main one by default); its start area follows. */
+export async function openProject(page: Page, name = MAIN_PROJECT): Promise<void> {
+  await tap(page, row(page, name));
+  await expect(page.locator('.projectListPage')).toHaveCount(0);
+}
+
+/** The drawer has slid out of the picture (its close is a style transition). */
+export async function drawerClosed(page: Page): Promise<void> {
+  await expect(page.locator('#mainNavigation')).not.toHaveClass(/\bdrawerShown\b/);
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('.navDrawerScroll');
+    return !panel || panel.getBoundingClientRect().right <= 0;
+  });
+}
+
+/** Chooses a drawer item by its key through the menu button; the drawer closes. */
+export async function openDrawerItem(page: Page, key: string): Promise<void> {
+  await tap(page, leftButton(page));
+  const item = drawerItem(page, key);
+  await expect(item).toBeVisible();
+  await tap(page, item);
+  await drawerClosed(page);
+}
+
+/** The dialog shows the text; its button with the label is pressed and the dialog goes. */
+export async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).locator('.vd-dialog-button', { hasText: button }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** The dialog's message is exactly the text; its first button closes it. */
+export async function dismissDialog(page: Page, text: string): Promise<void> {
+  await expect(dialog(page).locator('.vd-dialog-message')).toHaveText(text);
+  await dialog(page).locator('.vd-dialog-button').first().click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** After a New or Send: the New menu's first entry when the menu comes, then the composer is in. */
+export async function chooseNewMessage(page: Page): Promise<void> {
+  const menuRow = page.locator('.createActivitySelectorHost .popOverRow:not(.separator)').first();
+  await expect(title(page).filter({ hasText: 'New Message' }).or(menuRow)).toBeVisible();
+  if (await menuRow.isVisible()) await tap(page, menuRow);
+  await slidTo(page, 'New Message');
+  await expect(composer(page)).toBeVisible();
+}
+
+/** The device's back key. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.__vorlundTest.pressBack());
+}
+
+/** Collects the app's console lines; `logged` waits for one matching the pattern. */
+export function consoleLog(page: Page) {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return {
+    async logged(pattern: RegExp): Promise<void> {
+      await expect.poll(() => lines.some((line) => pattern.test(line)), { timeout: 15_000 }).toBe(true);
+    },
+  };
+}
+
+/** Where screenshots for a person to look at go. */
+export const SHOTS = process.env.E2E_SHOTS ?? 'test-results/shots';
+
+/** A screenshot for a person to look at, named for what it shows, once the fonts are in and no page slides. */
+export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await still(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, ...options });
 }
