@@ -1,6 +1,7 @@
 // The app shell in a phone browser against the stand-in server: sign-in, remember-me, drawer,
 // sign-out, back key and the expiry of an idle session.
 import { expect, test, type Page } from './fixtures';
+import { dismissDialog, drawerItem, leftButton, pressBack, shown, still, title } from './kit';
 
 const USER = 'demo';
 const PASSWORD = 'demo';
@@ -10,18 +11,11 @@ async function openApp(page: Page, url = '/'): Promise<void> {
   await expect(page.locator('#loginForm')).toBeVisible();
 }
 
+/** Fills the form and presses Sign in with a click (these tests run on the real clock). */
 async function signIn(page: Page, user = USER, password = PASSWORD): Promise<void> {
   await page.locator('#login').fill(user);
   await page.locator('#password').fill(password);
   await page.locator('#loginSubmitButton').click();
-}
-
-const dialog = (page: Page) => page.locator('.vd-dialog');
-
-async function dismissDialog(page: Page, text: string): Promise<void> {
-  await expect(dialog(page).locator('.vd-dialog-message')).toHaveText(text);
-  await dialog(page).getByRole('button').first().click();
-  await expect(dialog(page)).toHaveCount(0);
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -62,7 +56,7 @@ async function drawerIsOpen(page: Page): Promise<boolean> {
 test('signs in and shows the project list', async ({ page }) => {
   await openApp(page);
   await signIn(page);
-  await expect(page.locator('#topbar .topbarTitle')).toHaveText(/Projects/);
+  await expect(title(page)).toHaveText(/Projects/);
   await expect(page.locator('.projectRow').first()).toBeVisible();
   await expect(page.locator('#loginForm')).toHaveCount(0);
 });
@@ -131,7 +125,7 @@ test('the drawer opens by button and by edge drag and offers what the project al
   await signIn(page);
   await expect(page.locator('.projectRow').first()).toBeVisible();
 
-  await page.locator('#topbar .topbarButton.left').click();
+  await leftButton(page).click();
   await expect.poll(() => drawerIsOpen(page)).toBe(true);
   await expect(drawerRows(page)).toHaveText(['Projects', 'Scan QR Code', 'Settings', 'Log out']);
   await page.locator('#mainContentOverlay').click({ position: { x: 350, y: 400 } });
@@ -139,9 +133,9 @@ test('the drawer opens by button and by edge drag and offers what the project al
 
   // A project with communication and documents, no dashboard: News, not Dashboard.
   await page.locator('.projectRow', { hasText: 'Schwimmbad' }).click();
-  await expect(page.locator('#topbar .topbarTitle')).toHaveText('News');
-  await expect(page.locator('.navigationController > .page:not(.transitionPage) .mainMenuPage')).toBeVisible();
-  await expect(page.locator('.navigationController > .page.transitionPage')).toHaveCount(0);
+  await expect(title(page)).toHaveText('News');
+  await expect(shown(page).locator('.mainMenuPage')).toBeVisible();
+  await still(page);
   await edgeDrag(page, 8, 400, 200);
   await expect.poll(() => drawerIsOpen(page)).toBe(true);
   await expect(page.locator('.navDrawerProjectName')).toContainText('Schwimmbad');
@@ -175,7 +169,7 @@ test('an edge drag begun on the spinner goes on when the spinner ends under the 
   await touch.move(60);
   answer();
   await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
-  await expect(page.locator('#topbar .topbarTitle')).toHaveText('News');
+  await expect(title(page)).toHaveText('News');
   await touch.move(140);
   await touch.lift();
   await expect.poll(() => drawerIsOpen(page)).toBe(true);
@@ -189,34 +183,39 @@ test('sign-out returns to the start screen and removes the stored password', asy
   await expect(page.locator('.projectRow').first()).toBeVisible();
   expect(await stored(page, 'session_password')).not.toBeNull();
 
-  await page.locator('#topbar .topbarButton.left').click();
-  await page.locator('.navDrawerItem', { hasText: 'Log out' }).click();
+  await leftButton(page).click();
+  await drawerItem(page, 'logoutView').click();
   await expect(page.locator('#loginForm')).toBeVisible();
   expect(await stored(page, 'session_password')).toBeNull();
   expect(await stored(page, 'is_save_password_enabled')).toBe('false');
   await expect(page.locator('#login')).toHaveValue(USER);
   await expect(page.locator('#password')).toHaveValue('');
 
-  // nothing signs in by itself any more
+  // nothing signs in by itself any more: the start-up, which would have sent it, sent no sign-in
+  const signIns: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/rest')) signIns.push(r.url());
+  });
   await page.reload();
   await expect(page.locator('#loginForm')).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect.poll(() => page.evaluate(() => typeof window.__vorlundTest)).toBe('object');
+  expect(signIns).toEqual([]);
   await expect(page.locator('#loginForm')).toBeVisible();
 });
 
 test('the back key on the start screen leaves the app; in the shell it closes the drawer first', async ({ page }) => {
   await openApp(page);
   expect(await page.evaluate(() => window.__vorlundTest.exitCount)).toBe(0);
-  await page.evaluate(() => window.__vorlundTest.pressBack());
+  await pressBack(page);
   await expect.poll(() => page.evaluate(() => window.__vorlundTest.exitCount)).toBe(1);
   // the stand-in's note that the app was left
   await page.locator('.vd-exit-note').click();
 
   await signIn(page);
   await expect(page.locator('.projectRow').first()).toBeVisible();
-  await page.locator('#topbar .topbarButton.left').click();
+  await leftButton(page).click();
   await expect.poll(() => drawerIsOpen(page)).toBe(true);
-  await page.evaluate(() => window.__vorlundTest.pressBack());
+  await pressBack(page);
   await expect.poll(() => drawerIsOpen(page)).toBe(false);
   expect(await page.evaluate(() => window.__vorlundTest.exitCount)).toBe(1);
 });
@@ -228,9 +227,9 @@ test('with the debug session time-out of 5000 ms an idle session expires', async
   await signIn(page);
   await expect(page.locator('.projectRow').first()).toBeVisible();
 
-  await page.locator('#topbar .topbarButton.left').click();
-  await page.locator('.navDrawerItem', { hasText: 'Settings' }).click();
-  await expect(page.locator('#topbar .topbarTitle')).toHaveText('Settings');
+  await leftButton(page).click();
+  await drawerItem(page, 'VMSetting').click();
+  await expect(title(page)).toHaveText('Settings');
   const toggle = page.locator('#sessionTimeoutToggle');
   await expect(toggle).toHaveText('DEBUG: Toggle session timeout (1800000 ms)');
   // taps closer than 100 ms to the one before are ignored
