@@ -93,21 +93,41 @@ describe('documents and downloads', () => {
   });
 
   it.each([
-    ['application/pdf', '%PDF-'],
-    ['image/png', '\x89PNG'],
-    ['image/jpeg', '\xff\xd8\xff'],
-    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'PK\x03\x04'],
-    ['application/zip', 'PK\x03\x04'],
-    ['text/plain', 'README'],
-  ])('sends a real %s file with its Content-Length', async (mime, magic) => {
+    ['application/pdf', '%PDF-', 'application/pdf'],
+    ['image/png', '\x89PNG', 'image/png'],
+    ['image/jpeg', '\xff\xd8\xff', 'image/jpeg'],
+    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'PK\x03\x04', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['application/zip', 'PK\x03\x04', 'application/zip'],
+    ['text/plain', 'README', 'text/plain; charset=utf-8'],
+  ])('sends a real %s file with its Content-Length, unsniffed', async (mime, magic, type) => {
     const doc = (await docs()).find((d) => d.mimeType === mime && !d.name.startsWith('Gesamtmodell') && (mime !== 'text/plain' || d.name.startsWith('README'))) as Entry;
     const res = await download(pathOf(doc.contents));
     expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toContain(mime);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
     expect(res.body.length).toBe(doc.size);
     expect(res.body.subarray(0, magic.length).toString('latin1')).toBe(magic);
     expect(res.headers['content-disposition']).toContain(`filename*=UTF-8''${encodeURIComponent(doc.name).slice(0, 10)}`);
+  });
+
+  it('sends an upload and a drawing revision unsniffed too, an uploaded text as UTF-8', async () => {
+    const script = Buffer.from('<script>alert("Bürohaus")</script>', 'utf8').toString('base64');
+    const posted = await app.inject({
+      method: 'POST',
+      url: '/rest/project/1001/activities/open',
+      headers: { ...DEMO, 'content-type': 'application/json' },
+      payload: { subject: 'Notiz', message: 'x', to: ['/rest/project/1001/participant/p2'], attachments: [{ filename: 'notiz.txt', content: script }] },
+    });
+    const thread = (await getJson(app, pathOf(posted.json().details))) as { messages: { attachments: { contents: string }[] }[] };
+    const drawing = (await getJson(app, '/rest/project/1001/drawing/w1')) as { revisions: { contents: string }[] };
+    for (const [link, type] of [
+      [thread.messages[0].attachments[0].contents, 'text/plain; charset=utf-8'],
+      [drawing.revisions[0].contents, 'application/pdf'],
+    ]) {
+      const res = await download(pathOf(link));
+      expect([res.status, res.headers['content-type'], res.headers['x-content-type-options']]).toEqual([200, type, 'nosniff']);
+    }
   });
 
   it('claims more than 50 MB for one file without sending it', async () => {

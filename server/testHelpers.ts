@@ -1,5 +1,6 @@
 // Shared by the server tests: Basic headers over UTF-8 and a server on a free loopback port.
 import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 
@@ -16,6 +17,17 @@ export async function listening(options: ServerOptions = {}): Promise<{ app: Fas
   const a = app.server.address();
   if (!a || typeof a !== 'object') throw new Error('not listening');
   return { app, url: `http://127.0.0.1:${a.port}` };
+}
+
+/** One server on a free loopback port for the test file, its state reset before each test. */
+export function serverPerFile(options: ServerOptions = {}): { app: FastifyInstance; url: string } {
+  const server = {} as { app: FastifyInstance; url: string };
+  beforeAll(async () => {
+    Object.assign(server, await listening(options));
+  });
+  afterAll(() => server.app.close());
+  beforeEach(() => server.app.resetState());
+  return server;
 }
 
 /** GET through inject with the demo account; the parsed JSON. */

@@ -8,7 +8,7 @@ import { addDrawingEdgeCases, filterSets, latestRevision, makeDrawings } from '.
 import { mainSmartflows, processTypes, SmartflowFactory } from './smartflows';
 import { mainDashboard } from './dashboard';
 import { Clock } from './time';
-import type { Activity, Component, Doc, Drawing, Folder, Smartflow, Thread, Upload } from './types';
+import type { Activity, Component, Doc, Drawing, Folder, ProcessType, Smartflow, Thread, Upload } from './types';
 
 const EMPTY_COMMUNICATION = 1024;
 
@@ -133,5 +133,23 @@ export function findActivity(c: Component, id: string): Activity | undefined {
 
 export const activityPath = (c: Component, a: Activity): string => `${basePath(c)}/activity/${a.id}`;
 
+// The number look-ups take one pass over the activities: `Math.max(...list)` throws past the
+// argument limit (about 120,000 entries).
+
 /** The next free activity number of the component. */
-export const nextActivityId = (c: Component): number => Math.max(0, ...c.activities.map((a) => a.id)) + 1;
+export function nextActivityId(c: Component): number {
+  let last = 0;
+  for (const a of c.activities) if (a.id > last) last = a.id;
+  return last + 1;
+}
+
+/** The number the next smartflow of the type takes in its reference ("MEMO-0008" gives 9). */
+export function nextReferenceNumber(c: Component, type: ProcessType): number {
+  let last = 0;
+  for (const a of c.activities) {
+    if (a.kind !== 'smartflow' || a.type !== type) continue;
+    const n = Number(a.referenceNumber.split('-').pop());
+    if (n > last) last = n;
+  }
+  return last + 1;
+}

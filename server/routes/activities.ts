@@ -5,12 +5,12 @@ import { fail, type Ctx } from '../app';
 import { BODY_LIMITS, takesBody } from '../lib/bodies';
 import { link } from '../lib/links';
 import { paginate } from '../lib/paging';
-import { activityPath, basePath, findActivity, keyOf, nextActivityId, type Dataset } from '../data/dataset';
+import { activityPath, basePath, findActivity, keyOf, nextActivityId, nextReferenceNumber, type Dataset } from '../data/dataset';
 import { escapeHtml } from '../data/communication';
 import { STATUSES } from '../data/drawings';
 import { SfValues, stepTemplate } from '../data/smartflows';
 import { stamp } from '../data/time';
-import type { Activity, AttachmentRef, Component, FieldRecord, Message, SfMessage, Smartflow, Template, Thread } from '../data/types';
+import type { Activity, AttachmentRef, Component, FieldRecord, Message, Recipient, SfMessage, Smartflow, Template, Thread } from '../data/types';
 import {
   activityElement,
   activityKey,
@@ -20,12 +20,15 @@ import {
   sortedActivities,
   threadDetails,
 } from '../renderCommunication';
-import { attachments, BadBody, linkedFile, recipients } from './posted';
+import { attachments, BadBody, linkedFile, RECIPIENT_LIMIT, recipients, tooManyRecipients } from './posted';
 import { C, componentOf, isRecord, query } from './util';
 
 type Params = { kind: string; id: string; aid: string; mid: string; name: string; code: string; tid: string };
 
 const PRIORITIES = ['High', 'Normal', 'Low'];
+
+/** About what one recipient adds to the answers that list it (name, address, link). */
+const RECIPIENT_CHARS = 256;
 
 const without = <T>(list: T[], item: T) => {
   const i = list.indexOf(item);
@@ -59,6 +62,7 @@ function parseMessage(ds: Dataset, c: Component, req: FastifyRequest, account: n
   const to = recipients(c, req.origin, b.to, 'to');
   const cc = recipients(c, req.origin, b.cc, 'cc');
   if (to.length + cc.length === 0) throw new BadBody('A message needs at least one recipient');
+  if (to.length + cc.length > RECIPIENT_LIMIT) throw tooManyRecipients(to.length + cc.length);
   const text = b.message as string;
   return {
     id: ds.next.message(),
@@ -83,9 +87,12 @@ function flatten(fields: FieldRecord[]): FieldRecord[] {
   return fields.flatMap((f) => (f.subFields ? [f, ...flatten(f.subFields)] : [f]));
 }
 
+const recipientValues = (v: SfValues, list: Recipient[]) => list.map((r) => ('person' in r ? v.recipient(r.person) : v.external(r.email)));
+
 /** The posted content as the read fields of a smartflow message, typed by the template's fields. */
 function contentFields(ds: Dataset, c: Component, origin: string, content: Record<string, unknown>, fields: FieldRecord[]): FieldRecord[] {
   const v = new SfValues(basePath(c));
+  let named = 0;
   for (const f of flatten(fields)) {
     if (f.mandatory && f.fieldType !== 'composite' && isEmpty(content[f.fieldName])) throw new BadBody(`The mandatory field "${f.fieldName}" is empty`);
   }
@@ -93,8 +100,12 @@ function contentFields(ds: Dataset, c: Component, origin: string, content: Recor
     'doc' in ref ? v.doc(ref.doc) : 'drawing' in ref ? v.drawing(ref.drawing) : v.upload(ref.upload.id.split('/').pop() as string, ref.upload.filename, ref.upload.mimeType, ref.upload.bytes.length);
   const value = (f: FieldRecord, raw: unknown): unknown => {
     switch (f.fieldType) {
-      case 'recipients':
-        return recipients(c, origin, raw, f.fieldName).map((r) => ('person' in r ? v.recipient(r.person) : v.external(r.email)));
+      case 'recipients': {
+        const list = recipients(c, origin, raw, f.fieldName);
+        named += list.length;
+        if (named > RECIPIENT_LIMIT) throw tooManyRecipients(named);
+        return recipientValues(v, list);
+      }
       case 'attachments':
       case 'drawingAttachments':
         return attachments(ds, c, origin, raw, f.fieldName).map(file);
@@ -164,7 +175,11 @@ function stepMessage(ds: Dataset, c: Component, req: FastifyRequest, stepName: s
   };
 }
 
-/** Starts smartflows of a posted request; one per recipient when the type's "to" says so. */
+/**
+ * Starts smartflows of a posted request; one per named recipient when the type's "to" says so, the
+ * copies sharing the content (and its files). Every smartflow is made before the first is added, so
+ * a refused request leaves none behind.
+ */
 function startSmartflows(ds: Dataset, c: Component, req: FastifyRequest, body: StepBody): Smartflow[] {
   const type = c.processTypes.find((t) => t.code === body.smartFlowType);
   if (!type) throw new BadBody(`"${body.smartFlowType}" is no process type of this ${c.kind}`);
@@ -172,19 +187,28 @@ function startSmartflows(ds: Dataset, c: Component, req: FastifyRequest, body: S
   const filled = (t: Template) => flatten(t.fields).every((f) => !f.mandatory || f.fieldType === 'composite' || !isEmpty(body.content[f.fieldName]));
   const fields = (type.templates.find(filled) ?? type.templates[0]).fields;
   if (typeof body.content.subject !== 'string' || body.content.subject.trim() === '') throw new BadBody('A smartflow needs a subject');
-  const to = body.content.to;
-  const perRecipient = fields.find((f) => f.fieldName === 'to')?.createOneSfPerRecipient && Array.isArray(to) && to.length > 1;
-  const contents: Record<string, unknown>[] = perRecipient ? (to as unknown[]).map((r) => ({ ...body.content, to: [r] })) : [body.content];
-  const numbers = c.activities.filter((a): a is Smartflow => a.kind === 'smartflow' && a.type === type).map((s) => Number(s.referenceNumber.split('-').pop()));
-  let number = Math.max(0, ...numbers);
-  const messages = contents.map((content) => stepMessage(ds, c, req, body.stepName || 'request', content, fields));
-  return messages.map((m, i) => {
-    m.fields.splice(2, 0, ...(m.fields.some((f) => f.fieldName === 'subject') ? [] : [{ fieldType: 'subject', fieldName: 'subject', mode: 'read' as const, value: contents[i].subject }]));
-    const s: Smartflow = {
+  const message = stepMessage(ds, c, req, body.stepName || 'request', body.content, fields);
+  if (!message.fields.some((f) => f.fieldName === 'subject')) {
+    message.fields.splice(2, 0, { fieldType: 'subject', fieldName: 'subject', mode: 'read', value: body.content.subject });
+  }
+  // "to" was read with the rest of the content, so it is a list within the recipient limit here
+  const to = Array.isArray(body.content.to) ? Array.from(new Set<unknown>(body.content.to)) : [];
+  const perRecipient = fields.find((f) => f.fieldName === 'to')?.createOneSfPerRecipient && to.length > 1;
+  const v = new SfValues(basePath(c));
+  const messages: SfMessage[] = perRecipient
+    ? to.map((entry) => ({
+        ...message,
+        fields: message.fields.map((f) => (f.fieldName === 'to' ? { ...f, value: recipientValues(v, recipients(c, req.origin, [entry], 'to')) } : f)),
+      }))
+    : [message];
+  let number = nextReferenceNumber(c, type);
+  let id = nextActivityId(c);
+  const created = messages.map(
+    (m): Smartflow => ({
       kind: 'smartflow',
-      id: nextActivityId(c),
+      id: id++,
       type,
-      referenceNumber: `${type.code}-${String(++number).padStart(4, '0')}`,
+      referenceNumber: `${type.code}-${String(number++).padStart(4, '0')}`,
       subject: body.content.subject as string,
       priority: 'Normal',
       messages: [m],
@@ -198,11 +222,19 @@ function startSmartflows(ds: Dataset, c: Component, req: FastifyRequest, body: S
       referencedBy: [],
       replies: [],
       enquiries: [],
-    };
+    }),
+  );
+  for (const s of created) {
     c.activities.push(s);
     touchActivity(ds, c, s, req.account);
-    return s;
-  });
+  }
+  return created;
+}
+
+/** Recipients a kept message names, each counted once per message. */
+function namedIn(m: Message | SfMessage): number {
+  if ('to' in m) return m.to.length + m.cc.length;
+  return m.fields.reduce((n, f) => n + (f.fieldType === 'recipients' && Array.isArray(f.value) ? f.value.length : 0), 0);
 }
 
 export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
@@ -232,22 +264,39 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
 
   /**
    * Runs one post and answers 201 with what `make` returns. The post is kept within the bounds of
-   * what is posted (the oldest go, uploads with them); a refused post gives its uploads back.
+   * what is posted (the oldest go, uploads with them) for what it expands to: its body, the texts
+   * each further smartflow of it repeats, and the recipients it names. A post that alone passes what
+   * a project keeps, or is refused, leaves nothing and gives its uploads back.
    */
-  const posting = (req: FastifyRequest, reply: FastifyReply, c: Component, make: () => { answer: unknown; drop: () => void }) => {
+  const posting = (req: FastifyRequest, reply: FastifyReply, c: Component, make: () => { answer: unknown; drop: () => void; made: (Message | SfMessage)[] }) => {
     const ds = ctx.ds;
     const first = ds.next.upload;
     const uploadsSince = () => Array.from({ length: ds.next.upload - first }, (_, i) => `u${first + 1 + i}`);
+    const giveBack = () => {
+      for (const u of uploadsSince()) ds.uploads.delete(u);
+    };
     try {
-      const { answer, drop } = make();
+      const { answer, drop, made } = make();
       const uploads = uploadsSince();
-      ctx.posted.keep(keyOf(c), req.bodySize ?? 0, () => {
+      const body = req.bodySize ?? 0;
+      // files are taken in once and shared by the copies; they come as Base64 in the body
+      const fileChars = uploads.reduce((n, u) => n + Math.ceil((ds.uploads.get(u)?.bytes.length ?? 0) / 3) * 4, 0);
+      const cost = {
+        entries: made.length,
+        bytes: body + (made.length - 1) * Math.max(0, body - fileChars) + made.reduce((n, m) => n + namedIn(m), 0) * RECIPIENT_CHARS,
+      };
+      if (!ctx.posted.fits(cost)) {
+        drop();
+        giveBack();
+        return fail(reply, 413, 'This post makes more than the server keeps for a project');
+      }
+      ctx.posted.keep(keyOf(c), cost, () => {
         drop();
         for (const u of uploads) ds.uploads.delete(u);
       });
       return reply.code(201).send(answer);
     } catch (e) {
-      for (const u of uploadsSince()) ds.uploads.delete(u);
+      giveBack();
       return handleBad(reply, e);
     }
   };
@@ -265,12 +314,12 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
         if (isRecord(req.body) && 'smartFlowType' in req.body) {
           const created = startSmartflows(ctx.ds, c, req, parseStep(req.body));
           const answer = { details: link(activityPath(c, created[0])), referenceNumber: created[0].referenceNumber, created: created.map((s) => link(activityPath(c, s))) };
-          return { answer, drop: () => created.forEach((s) => dropActivity(c, s)) };
+          return { answer, drop: () => created.forEach((s) => dropActivity(c, s)), made: created.map((s) => s.messages[0]) };
         }
         const t: Thread = { kind: 'thread', id: nextActivityId(c), messages: [parseMessage(ctx.ds, c, req, req.account)], unread: false, referencedBy: [] };
         c.activities.push(t);
         touchActivity(ctx.ds, c, t, req.account);
-        return { answer: { details: link(activityPath(c, t)), message: link(messagePath(c, t, t.messages[0])) }, drop: () => dropActivity(c, t) };
+        return { answer: { details: link(activityPath(c, t)), message: link(messagePath(c, t, t.messages[0])) }, drop: () => dropActivity(c, t), made: t.messages };
       });
     });
   }
@@ -291,7 +340,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
       const m = parseMessage(ctx.ds, c, req, req.account);
       a.messages.push(m);
       touchActivity(ctx.ds, c, a, req.account);
-      return { answer: { details: link(activityPath(c, a)), message: link(messagePath(c, a, m)) }, drop: () => without(a.messages, m) };
+      return { answer: { details: link(activityPath(c, a)), message: link(messagePath(c, a, m)) }, drop: () => without(a.messages, m), made: [m] };
     });
   });
 
@@ -389,7 +438,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
       if (name === 'finish') Object.assign(s, { finished: true, accepted: true, finishedDate: now, actions: [] });
       if (name === 'reply' || name === 'documentReply') s.actions = [...new Set(['reply', 'finish', 'withdraw', ...s.actions.filter((x) => x !== 'documentReply')])];
       touchActivity(ctx.ds, c, s, req.account);
-      return { answer: { details: link(activityPath(c, s)), stepName: m.stepName }, drop: () => without(s.messages, m) };
+      return { answer: { details: link(activityPath(c, s)), stepName: m.stepName }, drop: () => without(s.messages, m), made: [m] };
     });
   });
 }

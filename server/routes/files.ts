@@ -18,6 +18,17 @@ export function disposition(name: string): string {
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name).replace(/['()*]/g, (ch) => '%' + ch.charCodeAt(0).toString(16).toUpperCase())}`;
 }
 
+/** The type a file goes out with: text names its character set (the server keeps text as UTF-8). */
+function contentType(mimeType: string): string {
+  return /^text\//i.test(mimeType) && !/;\s*charset=/i.test(mimeType) ? `${mimeType}; charset=utf-8` : mimeType;
+}
+
+/** A file's bytes; never sniffed, so an uploaded file cannot pass for a script or a page. */
 export function sendFile(reply: FastifyReply, name: string, mimeType: string, bytes: Buffer): FastifyReply {
-  return reply.type(mimeType).header('content-disposition', disposition(name)).header('cache-control', 'no-store').send(bytes);
+  return reply
+    .type(contentType(mimeType))
+    .header('x-content-type-options', 'nosniff')
+    .header('content-disposition', disposition(name))
+    .header('cache-control', 'no-store')
+    .send(bytes);
 }

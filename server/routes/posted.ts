@@ -20,28 +20,47 @@ const UPLOAD_LIMIT = 64 * 1024 * 1024;
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
-/** "mailto:" addresses and participant or group links of the component; groups become their members. */
+/** Distinct recipients one post may name, a group counting as its members. */
+export const RECIPIENT_LIMIT = 200;
+
+export const tooManyRecipients = (n: number): BadBody =>
+  new BadBody(`A post names at most ${RECIPIENT_LIMIT} recipients; this one names ${n}`, 413);
+
+/**
+ * "mailto:" addresses and participant or group links of the component; groups become their members.
+ * Each recipient comes once, however often the list names it; a list past the limit is refused
+ * before its entries are resolved.
+ */
 export function recipients(c: Component, origin: string, value: unknown, key: string): Recipient[] {
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw new BadBody(`"${key}" must be a list`);
-  return value.flatMap((entry): Recipient[] => {
+  const entries = new Set<unknown>(value);
+  if (entries.size > RECIPIENT_LIMIT) throw tooManyRecipients(entries.size);
+  const member = new RegExp(`^${basePath(c)}/(participant|group)/([^/?#]+)$`);
+  const found = new Map<string, Recipient>();
+  const add = (r: Recipient) => found.set('person' in r ? `person ${r.person}` : `email ${r.email}`, r);
+  for (const entry of entries) {
     if (typeof entry !== 'string') throw new BadBody(`"${key}" holds a value that is not a text`);
     if (entry.startsWith('mailto:')) {
       const email = entry.slice(7);
       if (!EMAIL.test(email)) throw new BadBody(`"${entry}" is not an e-mail address`);
-      return [{ email }];
+      add({ email });
+      continue;
     }
     const path = ownPath(entry, origin);
-    const m = path && new RegExp(`^${basePath(c)}/(participant|group)/([^/?#]+)$`).exec(path);
+    const m = path && member.exec(path);
     if (!m) throw new BadBody(`"${entry}" is no participant or group of this ${c.kind}`);
     if (m[1] === 'participant') {
       if (!c.participants.includes(m[2])) throw new BadBody(`"${entry}" is no participant of this ${c.kind}`);
-      return [{ person: m[2] }];
+      add({ person: m[2] });
+      continue;
     }
     const g = c.groups.find((x) => x.id === m[2]);
     if (!g) throw new BadBody(`"${entry}" is no group of this ${c.kind}`);
-    return g.members.map((person) => ({ person }));
-  });
+    for (const person of g.members) add({ person });
+  }
+  if (found.size > RECIPIENT_LIMIT) throw tooManyRecipients(found.size);
+  return [...found.values()];
 }
 
 const EXT_MIME: Record<string, string> = { pdf: MIME.pdf, png: MIME.png, jpg: MIME.jpeg, jpeg: MIME.jpeg, docx: MIME.docx, txt: MIME.txt, zip: MIME.zip };
