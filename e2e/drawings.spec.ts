@@ -166,7 +166,8 @@ test('a saved set becomes the chosen criteria; of two published sets with one na
   await showDrawings(page);
   const sent = searches(await server.requests());
   expect(query(sent[0]).getAll('filter')).toEqual(['dDrwSttVl*status*notReviewed']);
-  for (const revision of await rows(page).locator('.drawingRevision').allTextContents()) expect(revision).toMatch(/\/notReviewed$/);
+  // a row words the state as the filter offered it
+  for (const revision of await rows(page).locator('.drawingRevision').allTextContents()) expect(revision).toMatch(/\/Nicht geprüft$/);
 });
 
 test('the results page with Next and Previous Page; a failed page keeps its rows', async ({ page, context, request }) => {
@@ -227,6 +228,8 @@ test('a drawing\'s detail lists its revisions; the star survives a reload', asyn
   await openDetail(page, '-010_');
   const detail = shown(page);
   await expect(detail.locator('.revisionCard .statusBadge')).toHaveText(['B', 'A']);
+  await expect(detail.locator('.revisionCard .revisionState')).toHaveText(['Nicht geprüft', 'Freigegeben']);
+  await expect(detail.locator('.propertyLine', { hasText: 'Version:' }).locator('dd')).toHaveText('B/Nicht geprüft');
   await expect(detail.locator('.revisionCard').first().locator('.referenceRow')).toHaveCount(1);
   await expect(detail.locator('.revisionCard').first().locator('.smartflowMark')).toHaveText('DAR');
   await expect(detail.locator('.revisionCard').nth(1)).toContainText('No references available');
@@ -286,7 +289,7 @@ test('Send opens the composer with the drawing named with its revision and statu
   const name = (await shown(page).locator('.drawingHeadline').textContent())!.replace(/\u200b/g, '');
   await sendToComposer(page);
   await expect(shown(page).locator('.attachmentListItem')).toHaveCount(1);
-  expect(plain(await shown(page).locator('.attachmentText').textContent())).toMatch(new RegExp(`^${escaped(plain(name))}B/\\w+$`));
+  expect(plain(await shown(page).locator('.attachmentText').textContent())).toMatch(new RegExp(`^${escaped(plain(name))}B/Nichtgeprüft$`));
   await page.screenshot({ path: `${SHOTS}/drawings-composer.png` });
 });
 

@@ -101,6 +101,7 @@ test('a drawing code shows the warning status and opens the drawing detail', asy
   await expect(popup(page).locator('.documentStatusSentence')).toHaveText(
     'This is the latest approved document but there is a newer version available.',
   );
+  await expect(popup(page).locator('.documentStatusVersion')).toHaveText('Version: A/Freigegeben');
   await tap(page, popup(page).locator('.documentLink', { hasText: 'View details' }));
   await page.clock.fastForward(600);
   await expect(title(page)).toHaveText('Details');

@@ -87,7 +87,7 @@ describe('drawing results', () => {
     const approvedFas2 = await all(`${P}/drawings/allRevisions?${SORT}&filter=dDynAttVl*discipline*FAS&filter=dDynAttVl*status*approved&pageSize=30`);
     expect(both.length).toBeGreaterThan(fas.length);
     expect(approvedFas.length).toBeLessThan(fas.length);
-    expect(approvedFas.every((d) => d.status === 'approved' && d.nameOfDrawing.includes('-FAS-'))).toBe(true);
+    expect(approvedFas.every((d) => d.status === 'Freigegeben' && d.nameOfDrawing.includes('-FAS-'))).toBe(true);
     expect(approvedFas2).toEqual(approvedFas);
   });
 
@@ -115,6 +115,39 @@ describe('drawing and revision answers', () => {
       expect([record.index, record.drawing.name]).toEqual([e.revision, e.nameOfDrawing]);
       expect(record.drawing.owner.name).toMatch(/^.+ \(.+\)$/);
     }
+  });
+
+  it('word each review state as the status filter does: results, revisions, attachments, smartflows and QR codes', async () => {
+    const words = ((await criteria()).find((c) => c.type === 'drawingStatus') as Criterion).values.map((v) => v.name);
+    const results = await all(`${P}/drawings/allRevisions?${SORT}&pageSize=200`);
+    const first = results[0];
+    const details = (await getJson(app, pathOf(first.drawing))) as { revisions: { status: string; versionId: string; contents: string }[] };
+    const record = (await getJson(app, pathOf(first.properties))) as { status: string };
+    // "B/Freigegeben mit Anmerkungen": the index, a slash and the state
+    const state = (withIndex: string) => withIndex.slice(withIndex.indexOf('/') + 1);
+    const rev = details.revisions[0];
+    const qr = (await getJson(app, `/rest/qr/${rev.versionId}`)) as { version: string };
+    const posted = await app.inject({
+      method: 'POST',
+      url: `${P}/activities/open`,
+      headers: { ...DEMO, 'content-type': 'application/json' },
+      payload: { subject: 'Plan', message: 'x', to: [`${P}/participant/p2`], attachments: [pathOf(rev.contents)] },
+    });
+    const thread = (await getJson(app, pathOf(posted.json().details))) as { messages: { attachments: { name: string }[] }[] };
+    const smartflows = (await allPages<{ type: string; details: string }>(app, `${P}/activities/open?pageSize=200`)).filter((a) => a.type === 'SmartFlow');
+    const fields = (await Promise.all(smartflows.map((a) => getJson(app, pathOf(a.details))))).flatMap((s) => (s as { messages: { fields: { value?: unknown }[] }[] }).messages.flatMap((m) => m.fields));
+    const versionInfos = fields.flatMap((f) => (Array.isArray(f.value) ? f.value : [])).flatMap((v: { versionInfo?: string; requestAttachment?: { versionInfo?: string } }) => [v?.versionInfo, v?.requestAttachment?.versionInfo]).filter((v): v is string => typeof v === 'string' && v.includes('/'));
+    expect(versionInfos.length).toBeGreaterThan(0);
+    const shown = [
+      ...results.map((d) => d.status),
+      ...details.revisions.map((r) => r.status),
+      record.status,
+      state(qr.version),
+      state(thread.messages[0].attachments[0].name.slice(first.nameOfDrawing.length + 1)),
+      ...versionInfos.map(state),
+    ];
+    expect(shown.filter((s) => !words.includes(s))).toEqual([]);
+    expect(new Set(shown).size).toBeGreaterThan(2);
   });
 
   it('a drawing lists revisions newest first with references of every kind', async () => {

@@ -2,6 +2,7 @@
 // messages, recipients, attachments and references.
 import { link } from './lib/links';
 import { activityPath, basePath, keyOf, type Dataset } from './data/dataset';
+import { revisionWithStatus } from './data/drawings';
 import { person } from './data/people';
 import { stamp } from './data/time';
 import type { Activity, AttachmentRef, Component, Message, RefTarget, Recipient, Smartflow, Thread } from './data/types';
@@ -45,7 +46,7 @@ export function attachmentElement(c: Component, ref: AttachmentRef) {
   }
   const r = ref.drawing;
   const rev = `${basePath(c)}/drawing/${r.drawing.id}/revision/${r.id}`;
-  return { name: `${r.drawing.name} ${r.index}/${r.status}`, size: r.size, mimeType: 'application/pdf', contents: link(`${rev}/contents`), details: link(rev) };
+  return { name: `${r.drawing.name} ${revisionWithStatus(r)}`, size: r.size, mimeType: 'application/pdf', contents: link(`${rev}/contents`), details: link(rev) };
 }
 
 const attachmentCount = (a: Activity): number =>

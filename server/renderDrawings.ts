@@ -2,6 +2,7 @@
 // one revision's record.
 import { link } from './lib/links';
 import { activityPath, basePath } from './data/dataset';
+import { statusText } from './data/drawings';
 import { ownerName, person } from './data/people';
 import { referenceStamp, stamp } from './data/time';
 import type { Component, Drawing, DrawingReference, DrawingRevision } from './data/types';
@@ -21,7 +22,7 @@ export function drawingElement(c: Component, r: DrawingRevision) {
     title: d.title,
     description: d.description,
     revision: r.index,
-    status: r.status,
+    status: statusText(r.status),
     statusColor: r.statusColor,
     organization: organization(d),
     projectURL: link(basePath(c)),
@@ -66,7 +67,7 @@ export function drawingDetails(c: Component, d: Drawing) {
       creationDate: stamp(r.date),
       versionId: r.versionId,
       index: r.index,
-      status: r.status,
+      status: statusText(r.status),
       statusColor: r.statusColor,
       description: r.description,
       creator: person(r.creator).name,
@@ -82,7 +83,7 @@ export function drawingDetails(c: Component, d: Drawing) {
 export function revisionDetails(c: Component, r: DrawingRevision) {
   const d = r.drawing;
   return {
-    status: r.status,
+    status: statusText(r.status),
     statusColor: r.statusColor,
     index: r.index,
     versionId: r.versionId,

@@ -30,6 +30,10 @@ export const STATUSES: [string, string, string][] = [
 ];
 
 export const statusColor = (status: string): string => STATUSES.find((s) => s[0] === status)?.[2] ?? '#9e9e9e';
+/** A review state as the server words it for the user: the text its status filter offers. */
+export const statusText = (status: string): string => STATUSES.find((s) => s[0] === status)?.[1] ?? status;
+/** "B/Freigegeben": a revision's index with its state, as lists, attachments and QR codes name it. */
+export const revisionWithStatus = (r: DrawingRevision): string => `${r.index}/${statusText(r.status)}`;
 export const isApproved = (status: string): boolean => status === 'approved' || status === 'approvedWithComments';
 
 const KINDS = ['Grundriss', 'Schnitt', 'Ansicht', 'Detail', 'Deckenspiegel', 'Schema'];

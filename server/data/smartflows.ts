@@ -4,7 +4,7 @@
 import { link, type Link } from '../lib/links';
 import { person } from './people';
 import { stamp, type Clock } from './time';
-import { STATUSES } from './drawings';
+import { revisionWithStatus, STATUSES } from './drawings';
 import type { Doc, DrawingRevision, FieldRecord, ProcessType, RefTarget, SfMessage, Smartflow, Template, Thread } from './types';
 
 export const GROUP = {
@@ -214,7 +214,7 @@ export class SfValues {
       tmpHackContentsWithCredRef: contents,
       name: r.drawing.name,
       displayName: r.drawing.name,
-      versionInfo: `${r.index}/${r.status}`,
+      versionInfo: revisionWithStatus(r),
       mimeType: 'application/pdf',
       size: r.size,
     };

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, type Ctx } from '../app';
 import { link } from '../lib/links';
 import { allDocs, type Dataset } from '../data/dataset';
-import { isApproved } from '../data/drawings';
+import { isApproved, revisionWithStatus } from '../data/drawings';
 import { stamp } from '../data/time';
 import { docLink } from '../render';
 import { revisionPath } from '../renderDrawings';
@@ -43,7 +43,7 @@ function status(ds: Dataset, versionId: string) {
         type: 'Drawing',
         warning: approved && newer.length > 0 && !newer.some((x) => isApproved(x.status)),
         originalFileName: `${d.name}_${r.index}.pdf`,
-        version: `${r.index}/${r.status}`,
+        version: revisionWithStatus(r),
         creationDate: stamp(r.date),
         properties: link(revisionPath(c, r)),
         latestVersion: { versionId: latest.versionId, version: latest.index },
