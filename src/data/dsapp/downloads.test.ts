@@ -37,11 +37,12 @@ function transfer(target = 'fs://persistent/Download/vorlundmobile/100% plan.pdf
   return { url, path, ok: ok!, err: err!, relative, progress: progress!, done };
 }
 
-/** A saved file of that URL and size. */
-function saved(url: string, size = 3): FileEntry & { remove: ReturnType<typeof vi.fn> } {
+/** A saved file of that URL and size, stored with the type its answer had. */
+function saved(url: string, size = 3, type = ''): FileEntry & { remove: ReturnType<typeof vi.fn> } {
   return {
     toURL: () => url,
     getMetadata: (ok: (m: { size: number; modificationTime: Date }) => void) => ok({ size, modificationTime: new Date() }),
+    file: (ok: (file: File) => void) => ok(new File(['x'], url.split('/').pop() ?? '', { type })),
     remove: vi.fn(),
   } as unknown as FileEntry & { remove: ReturnType<typeof vi.fn> };
 }
@@ -138,6 +139,14 @@ describe('transferFile', () => {
     expect(path).toBe('fs://persistent/Download/vorlundmobile/' + expected);
   });
 
+  it('opens a text file with the character set its answer named', () => {
+    const open = vi.spyOn(fileOpener, 'open').mockImplementation(() => undefined);
+    const target = 'fs://persistent/Download/vorlundmobile/README – bitte lesen.txt';
+    const { ok } = transfer(target);
+    ok(saved(target, 3, 'text/plain; charset=utf-8'));
+    expect(open).toHaveBeenCalledWith(target, 'text/plain; charset=utf-8', expect.any(Object));
+  });
+
   it('works without a progress template on the screen', () => {
     const { progress, ok, done } = transfer();
     vi.spyOn(fileOpener, 'open').mockImplementation(() => undefined);
@@ -148,12 +157,20 @@ describe('transferFile', () => {
 });
 
 describe('openFile', () => {
-  it.each([
-    ['fs://persistent/Download/vorlundmobile/a.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-    ['fs://persistent/Download/vorlundmobile/a.unknownext', 'undefined'],
-  ])('hands %s over as %s', (path, mime) => {
+  const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  it.each<[string, string | undefined, string]>([
+    ['a.docx', undefined, DOCX],
+    ['a.unknownext', undefined, 'undefined'],
+    ['a.txt', 'text/plain; charset=utf-8', 'text/plain; charset=utf-8'],
+    ['a.txt', 'Text/Plain;Charset="ISO-8859-1"', 'text/plain; charset=ISO-8859-1'],
+    ['a.txt', 'text/plain', 'text/plain'],
+    // an answer of another type leaves the extension's type alone
+    ['a.pdf', 'text/html; charset=utf-8', 'application/pdf'],
+    ['a.unknownext', 'text/plain; charset=utf-8', 'undefined'],
+  ])('hands %s answered as %s over as %s', (name, answered, mime) => {
     const open = vi.spyOn(fileOpener, 'open').mockImplementation(() => undefined);
-    downloadOps.openFile(path);
+    const path = 'fs://persistent/Download/vorlundmobile/' + name;
+    downloadOps.openFile(path, answered);
     expect(open).toHaveBeenCalledWith(path, mime, expect.any(Object));
   });
 

@@ -65,6 +65,13 @@ function localPath(target: string): string {
   return decoded.slice(0, cut) + safeFileName(decoded.slice(cut));
 }
 
+/** The type with the answer's "charset" parameter, when the answer ("text/plain; charset=utf-8") is of that type. */
+function withCharset(mimeType: string, answered: string | undefined): string {
+  const [type, ...parameters] = (answered ?? '').split(';');
+  const charset = parameters.map((p) => /^\s*charset\s*=\s*"?([\w.:-]+)"?\s*$/i.exec(p)?.[1]).find(Boolean);
+  return charset && type.trim().toLowerCase() === mimeType.toLowerCase() ? `${mimeType}; charset=${charset}` : mimeType;
+}
+
 /** The progress line of the calling screen, looked up once per transfer. */
 function progressLine(): { show(event: FileTransferProgress): void; clear(): void } {
   const percent = document.getElementById('percent');
@@ -159,7 +166,11 @@ export const downloadOps = {
             done?.();
             progress.clear();
             vorlund.logging.log('File successfully saved in path: ' + entry.toURL());
-            downloadOps.openFile(path);
+            // the type the server answered with says how the text of the file is encoded
+            entry.file(
+              (file) => downloadOps.openFile(path, file.type),
+              () => downloadOps.openFile(path),
+            );
           },
           failed,
         ),
@@ -197,9 +208,12 @@ export const downloadOps = {
     );
   },
 
-  /** Hands the local file to another app chosen by the MIME type of its extension. */
-  openFile(path: string): void {
-    const mimeType = getDocMimeTypeByExtension(getFileExtensionByName(path));
+  /**
+   * Hands the local file to another app chosen by the MIME type of its extension, with the
+   * character set the download was answered with when that answer was of the same type.
+   */
+  openFile(path: string, answeredType?: string): void {
+    const mimeType = withCharset(getDocMimeTypeByExtension(getFileExtensionByName(path)), answeredType);
     fileOpener.open(path, mimeType, {
       success: () => vorlund.logging.log('file opened successfully'),
       error: (failure: FileOpenerError) => {

@@ -35,6 +35,7 @@ describe('file opener stand-in', () => {
     ['a picture opens in a new tab', 'photo.jpg', 'image/jpeg', 'tab'],
     ['a Word file is saved as a download', 'notes.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'download'],
     ['an unknown type ("undefined") is saved as a download', 'data.xyz', 'undefined', 'download'],
+    ['a text opens in a new tab, told how it is encoded', 'README – bitte lesen.txt', 'text/plain; charset=utf-8', 'tab'],
   ])('%s', async (_case, name, mime, how) => {
     const { fs, url } = await withFile(name, 'x', 'application/octet-stream');
     const { plugin, openWindow, saveAs } = opener(fs);

@@ -14,7 +14,7 @@ import { fileSystem as defaultFileSystem } from './fileSystem';
  * Types a browser tab shows itself without running anything; everything else becomes a download.
  * SVG is left out: a blob tab has the app's origin, and an SVG document runs its scripts there.
  */
-const SHOWABLE = /^(application\/pdf|image\/(?!svg\+xml)|text\/plain$|video\/|audio\/)/i;
+const SHOWABLE = /^(application\/pdf|image\/(?!svg\+xml)|text\/plain\s*(;|$)|video\/|audio\/)/i;
 /** Long enough for the new tab or the download to have read the content. */
 const REVOKE_AFTER_MS = 60000;
 
@@ -62,9 +62,12 @@ function browserOpenWindow(url: string): Window | null {
   return opened;
 }
 
-/** A MIME type the browser accepts for a Blob; "undefined" (unknown extension) is none. */
+/**
+ * A MIME type the browser accepts for a Blob, with its parameters ("; charset=utf-8" tells the tab
+ * how the text is encoded); "undefined" (unknown extension) is none.
+ */
 function usableType(mimeType: string, stored: string): string {
-  return /^[\w.+-]+\/[\w.+-]+$/.test(mimeType) ? mimeType : stored || 'application/octet-stream';
+  return /^[\w.+-]+\/[\w.+-]+\s*(;\s*[\w.+-]+=("[^"]*"|[\w.+:-]+)\s*)*$/.test(mimeType) ? mimeType : stored || 'application/octet-stream';
 }
 
 export function createFileOpener(options: FileOpenerStandInOptions = {}): WebFileOpener {
