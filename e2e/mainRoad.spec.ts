@@ -158,6 +158,25 @@ test('folders, subfolders and opening a document on Android', async ({ page, con
   expect(query(fileRequest!).has('pageSize')).toBe(false);
 });
 
+test('on Android a text file opens readable in its tab, and a long name is saved whole', async ({ page, context, request }) => {
+  await session(context, request);
+  await openDocuments(page, 'android');
+  const opened = page.waitForEvent('popup');
+  await tap(page, row(page, 'README – bitte lesen.txt'));
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(await tab.evaluate(() => [document.contentType, document.characterSet])).toEqual(['text/plain', 'UTF-8']);
+  await expect(tab.locator('body')).toContainText('Neubau Bürohaus Lindenhof – Projektdokumentation');
+  await tab.screenshot({ path: 'test-results/mainRoad-textFile.png' });
+  await expect(shown(page).locator('.progressBox')).toHaveCount(0);
+
+  // a name longer than the shortened display name is saved whole
+  const download = page.waitForEvent('download');
+  await tap(page, row(page, 'Baustellenordnung_Rev3.docx'));
+  expect((await download).suggestedFilename()).toBe('Baustellenordnung_Rev3.docx');
+  await expect(shown(page).locator('.progressBox')).toHaveCount(0);
+});
+
 test('on iOS a document offers the app window or another app', async ({ page, context, request }) => {
   await session(context, request);
   await openDocuments(page, 'ios');

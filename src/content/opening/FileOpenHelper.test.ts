@@ -114,11 +114,19 @@ describe('FileOpenHelper.startFileOpen: kinds and platforms', () => {
     expect(vorlund.logging.error).toHaveBeenCalledWith(expect.stringContaining('Invalid argument exception'));
   });
 
-  it('downloads at once on Android, with the display name made safe', () => {
+  // The row shortens long names ("Gesamtmode...Export.zip"); the saved file keeps them whole, so
+  // two names that begin and end alike never overwrite each other.
+  it.each([
+    [new MDrawing({ nameOfDrawing: 'a/b.pdf', contents: 'http://localhost/d' }), 'a_b.pdf'],
+    [doc(1, 'Gesamtmodell_IFC-Export.zip'), 'Gesamtmodell_IFC-Export.zip'],
+    [doc(1, 'Baustellenordnung Haus A_Rev3.docx'), 'Baustellenordnung Haus A_Rev3.docx'],
+    [doc(1, 'Baustellenordnung Haus B_Rev3.docx'), 'Baustellenordnung Haus B_Rev3.docx'],
+    [new Attachment({ name: 'Mängelliste/Stand KW 11 – Nachtrag.pdf', displayName: 'Mängelliste...Nachtrag.pdf', contents: 'http://localhost/a' }), 'Mängelliste_Stand KW 11 – Nachtrag.pdf'],
+  ])('downloads at once on Android under the whole name, made safe: %#', (file, saved) => {
     const done = vi.fn();
-    new FileOpenHelper().startFileOpen(new MDrawing({ nameOfDrawing: 'a/b.pdf', contents: 'http://localhost/d' }), done);
+    new FileOpenHelper().startFileOpen(file, done);
     expect(sheetShow).not.toHaveBeenCalled();
-    expect(downloadFile).toHaveBeenCalledWith('http://localhost/d', 'a_b.pdf', done);
+    expect(downloadFile).toHaveBeenCalledWith(file.downloadURL, saved, done);
   });
 
   it('offers the two choices on iOS; Cancel does nothing', () => {

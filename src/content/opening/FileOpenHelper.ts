@@ -102,10 +102,14 @@ export class FileOpenHelper {
     sheet.show();
   }
 
-  /** iOS: the browser window shows the file; elsewhere download with progress, then another app. */
+  /**
+   * iOS: the browser window shows the file; elsewhere download with progress, then another app. The
+   * file keeps its whole name: the shortened display name is for rows, and two long names that
+   * begin and end alike would overwrite each other.
+   */
   openFileInApp(file: OpenableFile, done?: OpenDone, fail?: OpenFail): void {
     try {
-      ZeltUtils.downloadFile(file.downloadURL, safeFileName(file.displayName()), done);
+      ZeltUtils.downloadFile(file.downloadURL, safeFileName(file.name()), done);
     } catch (e) {
       fail?.(e);
     }
