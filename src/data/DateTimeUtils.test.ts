@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../core/i18n';
 import { appHooks } from './appHooks';
 import { DateTimeUtils } from './DateTimeUtils';
@@ -163,5 +163,66 @@ describe('date inputs', () => {
     [new Date(2017, 11, 31, 23, 59), '2017-12-31'],
   ])('formatDateInput(%s) is %s', (date, text) => {
     expect(DateTimeUtils.formatDateInput(date)).toBe(text);
+  });
+});
+
+// A due date is a day: it reads as the day that was picked or sent in every zone, while a sent time
+// (an instant) keeps moving with the zone.
+describe.each([
+  ['America/Los_Angeles', 'Mar 13, 2031 5:00 PM'],
+  ['UTC', 'Mar 14, 2031 12:00 AM'],
+  ['Europe/Berlin', 'Mar 14, 2031 1:00 AM'],
+  ['Pacific/Kiritimati', 'Mar 14, 2031 2:00 PM'],
+])('calendar days in %s', (zone, sentAtMidnightUtc) => {
+  const before = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  });
+
+  it.each([
+    ['the day as it is sent', '2031-03-14T00:00:00.000Z'],
+    ['the day as the server writes it back in its own zone', '2031-03-14T01:00:00.000+01:00'],
+    ['the day as a server west of UTC writes it back', '2031-03-13T19:00:00.000-05:00'],
+    ['a bare day', '2031-03-14'],
+    ["a server's own due date at noon", '2031-03-14T12:00:00.000+0100'],
+    ["a server's own due date late in its day", '2031-03-14T23:30:00.000+01:00'],
+    // made in the zone under test, not when the table is
+    ['a day picked on the device', () => new Date(2031, 2, 14)],
+    ['a day picked on the device, late', () => new Date(2031, 2, 14, 23, 59)],
+  ])('%s shows as that day', (_what, given) => {
+    const value = typeof given === 'function' ? given() : given;
+    useLanguage('en');
+    dayjs.locale('en');
+    expect(DateTimeUtils.formatDay(value)).toBe('Mar 14, 2031');
+    expect(DateTimeUtils.dueDateFormat(value)).toBe('Mar 14, 2031');
+    const day = DateTimeUtils.calendarDay(value);
+    expect([day?.getFullYear(), day?.getMonth(), day?.getDate()]).toEqual([2031, 2, 14]);
+    expect(DateTimeUtils.dayStamp(value)).toBe('2031-03-14T00:00:00.000Z');
+  });
+
+  it('a day picked on the device goes out as that day and comes back as it', () => {
+    const picked = new Date(2031, 2, 14);
+    expect(DateTimeUtils.formatDateInput(picked)).toBe('2031-03-14');
+    expect(DateTimeUtils.dayStamp(DateTimeUtils.formatDateInput(picked))).toBe('2031-03-14T00:00:00.000Z');
+  });
+
+  it('in German too', () => {
+    useLanguage('de');
+    expect(DateTimeUtils.formatDay('2031-03-14T00:00:00.000Z')).toBe('14. März 2031');
+  });
+
+  it('a sent time stays an instant, shown in the zone', () => {
+    dayjs.locale('en');
+    expect(DateTimeUtils.formatSentDate('2031-03-14T00:00:00.000Z')).toBe(sentAtMidnightUtc);
+  });
+
+  it.each([[''], ['  '], ['not a date'], ['2031-02-30'], [null], [undefined], [new Date(NaN)]])('no day in %j', (value) => {
+    expect(DateTimeUtils.calendarDay(value)).toBeUndefined();
+    expect(DateTimeUtils.formatDay(value)).toBe('');
+    expect(DateTimeUtils.dayStamp(value)).toBe('');
   });
 });

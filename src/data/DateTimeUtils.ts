@@ -48,10 +48,61 @@ function parseServerDate(stamp: DateInput): dayjs.Dayjs {
   return date.isValid() ? date : dayjs(stamp);
 }
 
+const DAY_MS = 86_400_000;
+const WRITTEN_DAY = /^(\d{4})-(\d{2})-(\d{2})(?![\d])/;
+
+/** A day of the calendar as a local date (at noon, clear of any zone's daylight-saving switch). */
+const localDay = (year: number, month: number, day: number): Date => new Date(year, month - 1, day, 12);
+
+/**
+ * The calendar day a date-only value (a due date, a target date) names, as a local date; undefined
+ * when there is none. A day is never moved into the device's zone: a day sent as midnight UTC is
+ * that day, whatever offset the server writes it back with; any other stamp names the day written
+ * in it. A date value (a day picked on the device) is its local day.
+ */
+function calendarDay(value: unknown): Date | undefined {
+  if (value instanceof Date || dayjs.isDayjs(value)) {
+    const date = dayjs(value);
+    return date.isValid() ? localDay(date.year(), date.month() + 1, date.date()) : undefined;
+  }
+  if (typeof value === 'number') return Number.isFinite(value) ? calendarDay(new Date(value)) : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const text = value.trim();
+  const written = WRITTEN_DAY.exec(text);
+  if (!written) return calendarDay(parseServerDate(text).toDate());
+  const [year, month, day] = written.slice(1).map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  if (text.length > 10) {
+    const instant = parseServerDate(text).valueOf();
+    if (Number.isNaN(instant)) return undefined;
+    if (instant % DAY_MS === 0) {
+      const utc = new Date(instant);
+      return localDay(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
+    }
+  }
+  const date = localDay(year, month, day);
+  // 31 February and the like are no day.
+  return date.getDate() === day ? date : undefined;
+}
+
 export const DateTimeUtils = {
   ISO_8601_IME_ZONE,
 
   parseServerDate,
+
+  calendarDay,
+
+  /** A calendar day as the server takes it: "YYYY-MM-DD" and "T00:00:00.000Z"; empty for no day. */
+  dayStamp(value: unknown): string {
+    const day = calendarDay(value);
+    return day ? DateTimeUtils.formatDateInput(day) + 'T00:00:00.000Z' : '';
+  },
+
+  /** A date-only value as medium date in the app's language: the day itself, in every time zone. */
+  formatDay(value: unknown): string {
+    const day = calendarDay(value);
+    return day ? dayjs(day).locale(appHooks.language()).format('ll') : '';
+  },
 
   /** The medium date of a stamp, or its relative time when it lies within the last 44.6 minutes. */
   formatDate(stamp: DateInput | false, absolute?: boolean): string {
@@ -70,11 +121,12 @@ export const DateTimeUtils = {
     return parseServerDate(stamp).format('ll LT');
   },
 
-  /** A date (ISO text or date value) as medium date. */
+  /** A due date (ISO text or date value) as medium date: the calendar day, in every time zone. */
   dueDateFormat(value: DateInput): string {
     if (isEmpty(value)) return '';
-    // Not through the engine's Date parser: the iOS web view refuses the server's "+0100" offsets.
-    return parseServerDate(value).format('ll');
+    const day = calendarDay(value);
+    // The library's invalid-date text for what names no day, as for any other date it cannot read.
+    return day ? dayjs(day).format('ll') : dayjs(NaN).format('ll');
   },
 
   /** A drawing filter's date value: month and year, or the translated age group it names. */

@@ -2,6 +2,7 @@
 // The server reads these bodies key by key, so names and order are fixed.
 import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
+import { DateTimeUtils } from '../DateTimeUtils';
 import { ExternalAttachment } from '../models/ExternalAttachment';
 import type { MMessage } from '../models/MMessage';
 import type { MContact } from '../models/MContact';
@@ -54,7 +55,7 @@ export function messageBody(message: MMessage): string {
     priority: message.priority,
   };
   const due = message.responseRequiredBy();
-  if (due) body.responseRequiredBy = due + 'T00:00:00.000Z';
+  if (due) body.responseRequiredBy = DateTimeUtils.dayStamp(due);
   body.categories = message
     .categories()
     .filter((category) => category.name && category.values().length > 0)

@@ -42,7 +42,7 @@ export class MActivity {
     this.smartFlowType = text(j, 'smartFlowType') || 'ALL';
     this.numberOfMessages = ko.observable(num(j, 'numberOfMessages', this.messages.length));
     this.timeInput = ko.observable<string | false>(text(j, 'sent') || text(j, 'date') || false);
-    this.dueDate = has(j, 'dueDate') && text(j, 'dueDate') ? DateTimeUtils.formatDate(text(j, 'dueDate'), true) : false;
+    this.dueDate = has(j, 'dueDate') && text(j, 'dueDate') ? DateTimeUtils.formatDay(text(j, 'dueDate')) : false;
     this.isUnread = ko.observable(flag(j, 'isUnread'));
     const enquiry = record(j, 'enquiry');
     if (enquiry) this.enquiry = new Reference(enquiry);

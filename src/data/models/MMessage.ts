@@ -71,7 +71,7 @@ export class MMessage implements CategoryHolder {
     this.attachments = ko.observableArray<MessageAttachment>(list(j, 'attachments').map(attachmentDocument));
     this.to = ko.observableArray(list(j, 'to').map((c) => new MContact(c)));
     this.cc = ko.observableArray(list(j, 'cc').map((c) => new MContact(c)));
-    this.responseRequiredBy = ko.observable(has(j, 'dueDate') ? DateTimeUtils.formatDate(text(j, 'dueDate'), true) : '');
+    this.responseRequiredBy = ko.observable(has(j, 'dueDate') ? DateTimeUtils.formatDay(text(j, 'dueDate')) : '');
     // The time of day shows only beside an absolute date, that is for times older than the window.
     this.dateOutput = ko.computed(() => {
       const stamp = this.timeInput();

@@ -1,42 +1,20 @@
 // The due date (or another date) of a form, chosen on the date dialog. The chosen day is held and
-// sent as that calendar day at midnight UTC, the form a message's response date has too, so a
-// device east of UTC does not send the day before.
-import dayjs from 'dayjs';
+// sent as that calendar day at midnight UTC, the form a message's response date has too, and shown
+// as that day in every time zone.
 import ko from 'knockout';
 import { vorlund } from '../../../core/vorlund';
 import { t } from '../../../core/i18n';
 import { DateTimeUtils } from '../../../data/DateTimeUtils';
-import { appHooks } from '../../../data/appHooks';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import { AbstractFieldTypeTemplate, isEmptyMember } from './AbstractFieldTypeTemplate';
-import { ANDROID_THEME_DEVICE_DEFAULT_LIGHT, datePicker, inputDay } from './datePicker';
+import { ANDROID_THEME_DEVICE_DEFAULT_LIGHT, datePicker } from './datePicker';
 
-const DAY_AT_MIDNIGHT_UTC = /^(\d{4})-(\d{2})-(\d{2})(?:T00:00:00(?:\.000)?Z)?$/;
 /** The picker opens as a pop-over this far right of the calendar icon's left edge. */
 const POPOVER_OFFSET_X = 185;
 
-/** The day as the server takes it: "YYYY-MM-DD" and "T00:00:00.000Z". */
-export function calendarDayStamp(date: Date): string {
-  return inputDay(date) + 'T00:00:00.000Z';
-}
-
-/** The local date of a held value: a day of our own form is that day; a server stamp its instant. */
-export function dateOfValue(value: unknown): Date | undefined {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const day = DAY_AT_MIDNIGHT_UTC.exec(value);
-  const date = day
-    ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
-    : DateTimeUtils.parseServerDate(value).toDate();
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
 export class CreateTargetDate extends AbstractFieldTypeTemplate {
   readonly unsetText = t('WRITEMESSAGE.NOTSET');
-  readonly viewText = ko.pureComputed(() => {
-    const date = dateOfValue(this.memberValue());
-    return date ? dayjs(date).locale(appHooks.language()).format('ll') : this.unsetText;
-  });
+  readonly viewText = ko.pureComputed(() => DateTimeUtils.formatDay(this.memberValue()) || this.unsetText);
 
   constructor(field: SmartflowFieldRecord | undefined, sfType: string, stepName: string) {
     super(field, sfType, stepName, 'targetDate');
@@ -54,7 +32,7 @@ export class CreateTargetDate extends AbstractFieldTypeTemplate {
     const box = icon?.getBoundingClientRect();
     datePicker.show(
       {
-        date: dateOfValue(this.memberValue()) ?? new Date(),
+        date: DateTimeUtils.calendarDay(this.memberValue()) ?? new Date(),
         mode: 'date',
         doneButtonLabel: t('DATEPICKERTPL.DONE'),
         cancelButtonLabel: t('DATEPICKERTPL.CANCEL'),
@@ -73,7 +51,7 @@ export class CreateTargetDate extends AbstractFieldTypeTemplate {
       vorlund.notification.alert(t('WRITEMESSAGE.ERROR'), t('WRITEMESSAGE.SELECTED_DATE_IN_PAST'));
       return;
     }
-    this.writeMember(calendarDayStamp(date));
+    this.writeMember(DateTimeUtils.dayStamp(date));
   }
 
   /** No date: the member is then left out of the submission. */

@@ -21,10 +21,3 @@ export const datePicker: DatePickerPlugin = {
 export function setDatePicker(plugin?: DatePickerPlugin): void {
   current = plugin ?? deviceDatePicker;
 }
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** A local day as "YYYY-MM-DD". */
-export function inputDay(date: Date): string {
-  return date.getFullYear() + '-' + pad(date.getMonth() + 1) + '-' + pad(date.getDate());
-}

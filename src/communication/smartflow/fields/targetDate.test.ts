@@ -5,7 +5,8 @@ import { vorlund } from '../../../core/vorlund';
 import { serializeSmartflowForSubmit } from '../../../data/dsapp/bodies';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import { setDatePicker, type DatePickerOptions } from './index';
-import { calendarDayStamp, dateOfValue, type CreateTargetDate } from './CreateTargetDate';
+import { DateTimeUtils } from '../../../data/DateTimeUtils';
+import type { CreateTargetDate } from './CreateTargetDate';
 import { contentOf, inputField } from './fieldsTestKit';
 
 const zone = process.env.TZ;
@@ -115,16 +116,17 @@ describe('held dates', () => {
   it.each([
     ['a day of our own form', '2026-03-05T00:00:00.000Z', 5],
     ['a bare day', '2026-03-05', 5],
-    ['a server stamp, by its instant', '2026-03-05T20:00:00.000+0100', 6],
+    ['a server stamp, by the day written in it', '2026-03-05T20:00:00.000+0100', 5],
+    ['our own day as the server writes it back', '2026-03-05T01:00:00.000+01:00', 5],
   ])('%s', (_what, value, day) => {
-    expect(dateOfValue(value)?.getDate()).toBe(day);
+    expect(DateTimeUtils.calendarDay(value)?.getDate()).toBe(day);
   });
 
   it.each([[''], ['garbage'], [null]])('nothing for %j', (value: string | null) => {
-    expect(dateOfValue(value)).toBeUndefined();
+    expect(DateTimeUtils.calendarDay(value)).toBeUndefined();
   });
 
   it('writes a local day as that day at midnight UTC', () => {
-    expect(calendarDayStamp(new Date(2026, 11, 31, 23, 59))).toBe('2026-12-31T00:00:00.000Z');
+    expect(DateTimeUtils.dayStamp(new Date(2026, 11, 31, 23, 59))).toBe('2026-12-31T00:00:00.000Z');
   });
 });
