@@ -76,3 +76,33 @@ test('every field type renders on a tablet in landscape, in German', async ({ br
   await page.locator('.shownForm').screenshot({ path: '/tmp/smartflow-form-tablet.png' });
   await context.close();
 });
+
+test('an amount refuses a typed or pasted separator there and then, with a hint', async ({ page }) => {
+  await openHarness(page);
+  const line = page.locator('.shownForm .sfInputMoney', { has: page.locator('input#priceAdjustment') });
+  const amount = line.locator('input');
+  const hint = line.locator('.sfAmountHint');
+  await amount.tap();
+  await amount.pressSequentially('48500');
+  await expect(amount).toHaveValue('48500');
+  await expect(hint).toBeHidden();
+  await amount.press('.');
+  await expect(amount).toHaveValue('48500');
+  await expect(hint).toHaveText('Whole amounts only: no decimal point or thousands separator.');
+  await line.screenshot({ path: '/tmp/smartflow-amount-hint-phone.png' });
+  expect(await overflowing(page)).toEqual([]);
+  for (const pasted of ['48500,50', '48,500.50']) {
+    await amount.fill(pasted);
+    await expect(amount).toHaveValue('48500');
+    await expect(hint).toBeVisible();
+  }
+  await amount.press('1');
+  await expect(amount).toHaveValue('485001');
+  await expect(hint).toBeHidden();
+  await amount.press('Backspace');
+  await amount.press(',');
+  await expect(hint).toBeVisible();
+  await amount.blur();
+  await expect(hint).toBeHidden();
+  await expect(amount).toHaveValue('48500');
+});

@@ -1,6 +1,9 @@
 // An amount in whole units. Typed amounts are cleaned to digits with an optional leading "-";
-// leaving an amount recomputes the derived sums of the change-order forms.
+// leaving an amount recomputes the derived sums of the change-order forms. The server takes whole
+// amounts only, so a decimal or thousands separator is refused as it is typed or pasted, with a
+// hint: joined into the digits it would make the amount a hundred or a thousand times too large.
 import ko from 'knockout';
+import { t } from '../../../core/i18n';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import { AbstractFieldTypeTemplate, isEmptyMember } from './AbstractFieldTypeTemplate';
 import type { SmartflowContent } from './SmartflowInputField';
@@ -23,6 +26,15 @@ export function cleanAmount(value: unknown, cut = true): string {
   return cleaned.slice(0, negative ? 10 : 9);
 }
 
+/**
+ * True when the text holds a decimal or thousands separator: a point, a comma, or a blank or an
+ * apostrophe between digits ("48 500", "48'500").
+ */
+export function hasAmountSeparator(value: unknown): boolean {
+  const raw = value === undefined || value === null ? '' : String(value);
+  return /[.,\u066B\u066C]/.test(raw) || /\d[\s'\u2019\u00A0\u202F]+\d/.test(raw);
+}
+
 /** An amount as a whole number; empty (or a lone "-") as 0. */
 export function amountOf(value: unknown): number {
   const n = parseInt(cleanAmount(ko.unwrap(value), false), 10);
@@ -32,6 +44,9 @@ export function amountOf(value: unknown): number {
 export class CreateMoney extends AbstractFieldTypeTemplate {
   readonly isDerived = ko.pureComputed(() => DERIVED.has(this.fieldName()));
   readonly isDisabled = ko.pureComputed(() => this.isDerived() || this.readOnly());
+  /** A separator was just refused: the hint shows until the next amount is taken or the input is left. */
+  readonly separatorRefused = ko.observable(false);
+  readonly separatorHint = t('SMARTFLOW.WHOLE_AMOUNTS_ONLY');
   private subscription: ko.Subscription | undefined;
 
   constructor(field: SmartflowFieldRecord | undefined, sfType: string, stepName: string) {
@@ -43,18 +58,28 @@ export class CreateMoney extends AbstractFieldTypeTemplate {
     this.subscription?.dispose();
     const member = this.member();
     if (!ko.isWriteableObservable(member)) return;
-    const clean = (): void => {
-      const cleaned = cleanAmount(member(), !this.isDerived());
-      if (cleaned !== member()) member(cleaned);
-    };
-    clean();
-    this.subscription = this.own(member.subscribe(clean));
+    let accepted = cleanAmount(member(), !this.isDerived());
+    if (accepted !== member()) member(accepted);
+    this.subscription = this.own(
+      member.subscribe((value: unknown) => {
+        if (value === accepted) return;
+        if (!this.isDerived() && hasAmountSeparator(value)) {
+          this.separatorRefused(true);
+          member(accepted);
+          return;
+        }
+        this.separatorRefused(false);
+        accepted = cleanAmount(value, !this.isDerived());
+        if (accepted !== value) member(accepted);
+      }),
+    );
   }
 
   /** Leaving the input: a lone "-" goes, then the sums that depend on this amount follow. */
   notifySubscribers(): void {
     const content = this.content();
     if (!content) return;
+    this.separatorRefused(false);
     if (this.memberValue() === '-') this.writeMember('');
     const set = (name: string, value: number): void => {
       const member = content[name];

@@ -1,6 +1,7 @@
 import ko from 'knockout';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vorlund } from '../../../core/vorlund';
+import { setLanguage } from '../../../core/i18n';
 import { serializeSmartflowForSubmit } from '../../../data/dsapp/bodies';
 import { MSmartflowCreator } from '../../../data/models/MSmartflowCreator';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
@@ -254,6 +255,62 @@ describe('amounts', () => {
     const field = inputField<CreateMoney>(w('money', 'contractPrice'), content);
     (field.member() as ko.Observable<unknown>)(typed);
     expect(ko.unwrap(content.contractPrice)).toBe(cleaned);
+  });
+
+  // The server takes whole amounts: a separator joined into the digits would send 4850050 for
+  // "48500.50". Each row is what the input holds after a key or a paste, on top of "485".
+  it.each([
+    ['a decimal point typed', '485.'],
+    ['a decimal comma typed', '485,'],
+    ['a pasted amount with a decimal point', '48500.50'],
+    ['a pasted amount with a decimal comma', '48500,50'],
+    ['a pasted amount with thousands and decimals', '48,500.50'],
+    ['a pasted amount with German thousands', '48.500'],
+    ['a pasted amount with a blank between thousands', '48 500'],
+    ['a pasted amount with a no-break space between thousands', '48\u202F500'],
+    ["a pasted amount with an apostrophe between thousands", "48'500"],
+    ['a negative amount with a decimal comma', '-1200,5'],
+  ])('refuses %s with a hint, keeping the amount it had', (_what, typed) => {
+    const content = contentOf({ contractPrice: '485' });
+    const field = inputField<CreateMoney>(w('money', 'contractPrice'), content);
+    expect(field.separatorRefused()).toBe(false);
+    (field.member() as ko.Observable<unknown>)(typed);
+    expect(ko.unwrap(content.contractPrice)).toBe('485');
+    expect(field.separatorRefused()).toBe(true);
+    // The next amount taken, or leaving the input, ends the hint.
+    (field.member() as ko.Observable<unknown>)('4856');
+    expect(ko.unwrap(content.contractPrice)).toBe('4856');
+    expect(field.separatorRefused()).toBe(false);
+    (field.member() as ko.Observable<unknown>)(typed);
+    field.notifySubscribers();
+    expect(field.separatorRefused()).toBe(false);
+    expect(ko.unwrap(content.contractPrice)).toBe('4856');
+  });
+
+  it.each([
+    ['a trailing blank', '485 ', '485'],
+    ['letters', '48a5', '485'],
+    ['a leading minus', '-485', '-485'],
+  ])('takes %s without a hint', (_what, typed, taken) => {
+    const content = contentOf({});
+    const field = inputField<CreateMoney>(w('money', 'contractPrice'), content);
+    (field.member() as ko.Observable<unknown>)(typed);
+    expect(ko.unwrap(content.contractPrice)).toBe(taken);
+    expect(field.separatorRefused()).toBe(false);
+  });
+
+  it.each([
+    ['de', 'Nur ganze Beträge: ohne Dezimalkomma und Tausendertrennzeichen.'],
+    ['en', 'Whole amounts only: no decimal point or thousands separator.'],
+    ['fr', 'Montants entiers uniquement : sans virgule décimale ni séparateur de milliers.'],
+    ['ru', 'Только целые суммы: без десятичной запятой и разделителя тысяч.'],
+  ])('words the hint in %s', (lang, hint) => {
+    setLanguage(lang);
+    try {
+      expect(inputField<CreateMoney>(w('money', 'contractPrice'), contentOf({})).separatorHint).toBe(hint);
+    } finally {
+      setLanguage('en');
+    }
   });
 
   function changeOrder(json: Record<string, unknown>) {
