@@ -14,6 +14,8 @@ import { VMAutocompletePopup } from '../../../shell/popups/VMAutocompletePopup';
 import { VMContactList } from '../../pickers/entry';
 import { AbstractFieldTypeTemplate } from './AbstractFieldTypeTemplate';
 import type { SmartflowContent } from './SmartflowInputField';
+import { recordText } from './SfFieldTemplate';
+import { labelOrFallback, textIfAny } from './smartflowText';
 
 const ENTER = 13;
 const SPACE = 32;
@@ -264,7 +266,8 @@ export class CreateRecipients extends AbstractFieldTypeTemplate {
     return true;
   }
 
+  /** "To:" and "CC:"; a recipients field the app has no text for is labelled as any other. */
   protected override labelText(): string {
-    return t('WRITEMESSAGE.' + this.fieldName().toUpperCase());
+    return textIfAny('WRITEMESSAGE.' + this.fieldName().toUpperCase()) || labelOrFallback(this.fieldName(), recordText(this.record, 'name')) + ':';
   }
 }

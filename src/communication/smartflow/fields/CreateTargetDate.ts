@@ -8,6 +8,8 @@ import { DateTimeUtils } from '../../../data/DateTimeUtils';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import { AbstractFieldTypeTemplate, isEmptyMember } from './AbstractFieldTypeTemplate';
 import { ANDROID_THEME_DEVICE_DEFAULT_LIGHT, datePicker } from './datePicker';
+import { recordText } from './SfFieldTemplate';
+import { labelOrFallback, textIfAny } from './smartflowText';
 
 /** The picker opens as a pop-over this far right of the calendar icon's left edge. */
 const POPOVER_OFFSET_X = 185;
@@ -66,7 +68,8 @@ export class CreateTargetDate extends AbstractFieldTypeTemplate {
     return !isEmptyMember(value) && value !== this.unsetText;
   }
 
+  /** The app's own text ("Due Date:", "Date:"); a date field it has none for is labelled as any other. */
   protected override labelText(): string {
-    return t('SMARTFLOW.' + this.fieldName());
+    return textIfAny('SMARTFLOW.' + this.fieldName()) || labelOrFallback(this.fieldName(), recordText(this.record, 'name')) + ':';
   }
 }

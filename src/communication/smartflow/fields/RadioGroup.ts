@@ -4,6 +4,7 @@ import { ZeltUtils } from '../../../data/ZeltUtils';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import { SfDisplayField, valueText } from './SfDisplayField';
 import { recordText } from './SfFieldTemplate';
+import { labelOrFallback } from './smartflowText';
 
 export class RadioGroup extends SfDisplayField {
   /** The chosen choice's key. */
@@ -22,8 +23,8 @@ export class RadioGroup extends SfDisplayField {
   /** Label and value share a line for the schedule question. */
   readonly isInline = ko.pureComputed(() => this.fieldName() === 'impactOnScheduleRadio');
 
-  /** Always the smartflow text: the record's name is the value's text here. */
+  /** Always the smartflow text (or the readable field name): the record's name is the value's text here. */
   protected override labelText(): string {
-    return this.smartflowText(this.fieldName()) + ':';
+    return labelOrFallback(this.fieldName(), this.smartflowTextIfAny(this.fieldName())) + ':';
   }
 }

@@ -4,7 +4,7 @@ import ko from 'knockout';
 import { Mode } from '../../../data/enums';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import { asRecord } from '../../../data/models/jsonRead';
-import { smartflowText } from './smartflowText';
+import { labelOrFallback, smartflowText, smartflowTextIfAny } from './smartflowText';
 
 // Types whose fields render with another type's template.
 const SHARED_TEMPLATE: Record<string, string> = { drawingAttachments: 'attachments' };
@@ -67,10 +67,17 @@ export class SfFieldTemplate {
     return smartflowText(this.sfType(), this.stepName(), key);
   }
 
-  /** The record's name and ":", else the smartflow text of the field name and ":". */
+  /**
+   * The record's name and ":", else the smartflow text of the field name and ":"; without a text
+   * the field name made readable, so no label is a bare ":" or a key.
+   */
   protected labelText(): string {
-    const name = recordText(this.record, 'name');
-    return (name || this.smartflowText(this.fieldName())) + ':';
+    return labelOrFallback(this.fieldName(), recordText(this.record, 'name'), this.smartflowTextIfAny(this.fieldName())) + ':';
+  }
+
+  /** The smartflow text of a key, or the empty text when the file has none. */
+  smartflowTextIfAny(key: string): string {
+    return smartflowTextIfAny(this.sfType(), this.stepName(), key);
   }
 
   protected labelClasses(): string {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguage } from '../../../core/i18n';
+import { i18n, setLanguage } from '../../../core/i18n';
 import { MessageSmartflow } from '../../../data/models/MessageSmartflow';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import { CompositeAttachments, generateTemplateByField, messageSmartflowTemplates, type SmartflowDisplayField } from './index';
@@ -134,8 +134,11 @@ describe('labels', () => {
     ['a delegation as a request', r('attachments', 'attachments', []), 'DAR', 'DELEGATION', 'Additional information:'],
     ['a partial response as a response', r('drawingAttachments', 'drawingsForApproval', []), 'DAR', 'PARTIALRESPONSE', 'Revised Documents:'],
     ['a reply as a response', r('drawingAttachments', 'drawingsForApproval', []), 'DAR', 'REPLY', 'Revised Documents:'],
-    ['an empty text', r('category', 'trade', 'TGA'), 'DAR', 'REQUEST', ':'],
-    ['a key the file lacks', r('text', 'notInTheFile', 'x'), 'RFI', 'REQUEST', 'RFI.REQUEST.notInTheFile:'],
+    ['a text that was empty', r('category', 'trade', 'TGA'), 'DAR', 'REQUEST', 'Trade:'],
+    ['a key the file lacks: the field name made readable', r('text', 'notInTheFile', 'x'), 'RFI', 'REQUEST', 'Not in the file:'],
+    ['a key the file lacks, with a record name', r('text', 'notInTheFile', 'x', { name: 'Bauteil' }), 'RFI', 'REQUEST', 'Bauteil:'],
+    ['a type code the file lacks', r('text', 'location', 'x'), 'XYZ', 'REQUEST', 'Location:'],
+    ['a radio group the file lacks: never its name', r('radioGroup', 'cause', 'x', { name: 'Ausführungsmangel' }), 'XYZ', 'REQUEST', 'Cause:'],
     ['a radio group: never its name', r('radioGroup', 'status', 'approved', { name: 'Genehmigt' }), 'CO', 'RESPONSE', 'Status:'],
     ['recipients "to"', r('recipients', 'to', []), 'RFI', 'REQUEST', 'To:'],
     ['recipients of another name', r('recipients', 'suppliers', []), 'RFI', 'REQUEST', ''],
@@ -146,11 +149,16 @@ describe('labels', () => {
     expect(label(record, sfType, step)).toBe(expected);
   });
 
-  it('keeps an empty text empty in every language unless the record names the field', () => {
+  it('gives an empty text the record name, else the field name made readable, in every language', () => {
     for (const lang of ['de', 'en', 'fr', 'ru']) {
+      i18n.addResource(lang, 'smartflow', 'ZZ.REQUEST.floor', '');
+      i18n.addResource(lang, 'smartflow', 'ZZ.REQUEST.blank', '  ');
       setLanguage(lang);
-      expect(label(r('category', 'trade', 'x'), 'AD', 'REQUEST')).toBe(':');
-      expect(label(r('category', 'trade', 'x', { name: 'Gewerk' }), 'AD', 'REQUEST')).toBe('Gewerk:');
+      expect(label(r('category', 'floor', 'x'), 'ZZ', 'REQUEST')).toBe('Floor:');
+      expect(label(r('category', 'floor', 'x', { name: 'Geschoss' }), 'ZZ', 'REQUEST')).toBe('Geschoss:');
+      expect(label(r('text', 'blank', 'x'), 'ZZ', 'REQUEST')).toBe('Blank:');
+      expect(label(r('radioGroup', 'floor', 'x', { name: 'EG' }), 'ZZ', 'REQUEST')).toBe('Floor:');
+      expect(label(r('category', 'floor', 'x', { name: ' ' }), 'ZZ', 'REQUEST')).toBe('Floor:');
     }
     setLanguage('de');
     expect(label(r('text', 'location', 'x'), 'DAR', 'REQUEST')).toBe('Ort:');

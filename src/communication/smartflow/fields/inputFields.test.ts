@@ -180,6 +180,28 @@ describe('radio group', () => {
   });
 });
 
+describe('labels of a form', () => {
+  it.each([
+    ['a field the file has a text for', w('text', 'location'), 'NCR', 'Location:'],
+    ['a field the file lacks', w('text', 'floorLevel'), 'NCR', 'Floor level:'],
+    ['a field the file lacks, named by the server', w('text', 'floorLevel', { name: 'Geschoss' }), 'NCR', 'Geschoss:'],
+    ['a date the app has no text for', w('targetDate', 'handoverDate'), 'RFI', 'Handover date:'],
+    ['a date the app has no text for, named by the server', w('date', 'handoverDate', { name: 'Übergabe' }), 'RFI', 'Übergabe:'],
+    ['recipients the app has no text for', w('recipients', 'suppliers'), 'RFQ', 'Suppliers:'],
+    ['recipients "cc"', w('recipients', 'cc'), 'RFI', 'CC:'],
+  ])('%s', (_what, record, sfType, label) => {
+    expect(inputField<SmartflowInputField>(record, contentOf({}), { sfType }).label()).toBe(label);
+  });
+
+  it('titles the choice sheet with the readable field name when the file lacks it', () => {
+    const field = inputField<CreateRadioGroup>(w('radioGroup', 'causeOfDefect', { possibleValues: [{ value: 'a', name: 'A' }] }), contentOf({}), { sfType: 'NCR' });
+    const sheet = pressSheetButton('A');
+    field.openRadioChooserDialog();
+    vi.runAllTimers();
+    expect(sheet.title).toBe('Cause of defect:');
+  });
+});
+
 describe('contract', () => {
   const contracts = [{ value: '0', name: 'no.contract' }, { value: 'L3', name: 'Los 03 – Rohbau' }];
 
