@@ -2,34 +2,19 @@
 // checks before sending, a reply with every kind of recipient, a category and a document, the
 // unsaved-changes question and a failed send. Every request carries this test's session header.
 import { expect, test, type Page } from './fixtures';
-import { dialog, leftButton, session, sheetButton, shown, tap, title } from './kit';
+import { answerDialog, dialog, leftButton, openDrawerItem, openProject, session, sheetButton, shown, signIn, tap, title } from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const MAIN = '/rest/project/1001';
 
 const sendButton = (page: Page) => page.locator('#topbar .topbarButton.right');
 const composer = (page: Page) => page.locator('.writeMessagePage');
 
-/** The dialog's button with the label; the dialog must show the text. */
-async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
-  await expect(dialog(page)).toContainText(text);
-  await dialog(page).locator('.vd-dialog-button', { hasText: button }).click();
-  await expect(dialog(page)).toHaveCount(0);
-}
-
 /** Signs in, opens the main project and its communication area. */
 async function openCommunication(page: Page, viewport?: { width: number; height: number }, platform = 'android'): Promise<void> {
   if (viewport) await page.setViewportSize(viewport);
-  await page.clock.install();
-  await page.goto(`/?platform=${platform}`);
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await expect(title(page)).toHaveText('Projects');
-  await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
-  await expect(page.locator('.projectListPage')).toHaveCount(0);
-  await tap(page, leftButton(page));
-  await tap(page, page.locator('.navDrawerItem[data-key="NCCommunication"]'));
+  await signIn(page, { platform });
+  await openProject(page);
+  await openDrawerItem(page, 'NCCommunication');
   await expect(shown(page).locator('.activityRows .listRow').first()).toBeVisible();
 }
 

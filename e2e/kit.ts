@@ -171,3 +171,11 @@ export async function shot(page: Page, name: string, options: { fullPage?: boole
   await still(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png`, ...options });
 }
+
+/**
+ * Stops the page's installed clock about a person's pause (300 ms) ahead of where it stands: from
+ * then on only the test moves it, until `page.clock.resume()`.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
+}

@@ -25,6 +25,7 @@ import { VMCategoryPicker, VMContactList } from '../pickers/entry';
 import { commitAddress, isSeparatorKey } from './recipientInput';
 import { isAboveAttachmentLimit, isMandatoryCategoryFilledOut, isParticipantFieldValid, isSubjectEmpty } from './composerChecks';
 import { attachmentRows } from './attachmentRows';
+import { SendInFlight, giveSendBack } from '../sendInFlight';
 import './composer.css';
 
 export type RecipientField = 'customEmailTo' | 'customEmailCC';
@@ -126,22 +127,13 @@ export class VMWriteMessage extends VMTableViewModel {
 
   readonly attachmentRow = attachmentRows;
 
-  /** A send the request core refused offline; Send comes back with the network. */
-  private waitsForNetwork = false;
+  /** The send from the Send tap to its answer. */
+  private readonly sends = this.own(new SendInFlight(this));
 
   constructor() {
     super();
     this.isShowNoDataViewEnabled(false);
     this.own(this.filteredSearchResults.subscribe((rows) => this.showParticipantSearchResults(rows)));
-    const online = (): void => this.networkReturned();
-    document.addEventListener('online', online);
-    window.addEventListener('online', online);
-    this.own({
-      dispose: () => {
-        document.removeEventListener('online', online);
-        window.removeEventListener('online', online);
-      },
-    });
   }
 
   initWithProjectAndMessage(project: MProject, message: MMessage): void {
@@ -159,10 +151,15 @@ export class VMWriteMessage extends VMTableViewModel {
     VMTopBar.setRightButton(t('VMWRITEMESSAGE.SEND'), 'icon-icon_message_send', () => this.prepareSendMessage());
     VMTopBar.setLeftButton(t('VMNAVIGATIONCONTROLLER.BACK'), 'icon-arrow_back', () => this.navigationController?.backButtonPressed(false));
     VMTopBar.setTitle(t('VMWRITEMESSAGE.TITLE'));
-    this.waitsForNetwork = false;
+  }
+
+  /** While the message is on its way, Back waits for the answer. */
+  override onClickBackButton(): boolean {
+    return this.sends.onBack() && super.onClickBackButton();
   }
 
   override viewWillDisappear(done: () => void): void {
+    this.sends.left();
     if (window.scrollY) window.scrollTo(0, 0);
     for (const element of this.pageElements('.scrollWrapper')) element.scrollTop = 0;
     done();
@@ -483,7 +480,7 @@ export class VMWriteMessage extends VMTableViewModel {
   prepareSendMessage(): void {
     VMTopBar.setRightButtonEnabled(false);
     for (const field of this.pageElements<HTMLTextAreaElement>('textarea')) field.blur();
-    this.later(() => this.checkAndSend(), CHECK_DELAY);
+    this.sends.wait(CHECK_DELAY, () => this.checkAndSend());
   }
 
   /** Mandatory categories, then recipients; then the empty-subject question. */
@@ -542,24 +539,10 @@ export class VMWriteMessage extends VMTableViewModel {
     this.isLoading(true);
     VMTopBar.setRightButtonEnabled(false);
     this.takeFieldsIntoMessage(message);
-    let answered = false;
-    DSApp.sendMessage(
-      this.message as ko.Observable<MMessage>,
-      () => {
-        answered = true;
-        // A page dropped meanwhile neither alerts nor pops the page shown now.
-        if (!this.isDropped) this.sendMessageSuccessHandler();
-      },
-      (failure) => {
-        answered = true;
-        if (!this.isDropped) this.sendMessageErrorHandler(failure);
-      },
-    );
-    // Refused offline: the request core only showed its toast and ended the loading state.
-    if (!answered && (!this.isLoading() || !ZeltUtils.isNetworkConnectionAvailable())) {
-      this.isLoading(false);
-      this.waitsForNetwork = true;
-    }
+    this.sends.post((ok, fail) => DSApp.sendMessage(this.message as ko.Observable<MMessage>, ok, fail), {
+      success: () => this.sendMessageSuccessHandler(),
+      failure: (failure) => this.sendMessageErrorHandler(failure),
+    });
   }
 
   sendMessageSuccessHandler(): void {
@@ -576,13 +559,13 @@ export class VMWriteMessage extends VMTableViewModel {
       const activities = controller.getParentViewModel(thread) as (VMBaseViewModel & ListPage) | undefined;
       if (activities && ZeltUtils.getClassName(activities) === 'VMActivityList') activities.dataList?.removeAll();
     }
-    controller.popViewModel();
+    this.sends.popPage();
   }
 
   sendMessageErrorHandler(failure?: RequestRecord): void {
     this.isLoading(false);
     if (!failure) return;
-    if (this.isTopPage()) VMTopBar.setRightButtonEnabled(true);
+    giveSendBack(this);
     // Over HTTP/2 there is no reason phrase: the alert then names the status.
     const reason = failure.status >= 400 && !failure.statusText ? String(failure.status) : DSApp.reasonText(failure);
     vorlund.notification.alert(t('VMWRITEMESSAGE.NOTSENDED'), reason);
@@ -658,14 +641,4 @@ export class VMWriteMessage extends VMTableViewModel {
     return page ? Array.from(page.querySelectorAll<T>(selector)) : [];
   }
 
-  private isTopPage(): boolean {
-    return this.navigationController?.getDisplayedViewModel() === this && !this.isDisposed;
-  }
-
-  /** Send is usable again once the network is back after an offline refusal. */
-  private networkReturned(): void {
-    if (!this.waitsForNetwork || !ZeltUtils.isNetworkConnectionAvailable()) return;
-    this.waitsForNetwork = false;
-    if (this.isTopPage()) VMTopBar.setRightButtonEnabled(true);
-  }
 }

@@ -15,8 +15,12 @@ import { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
 import { VMActionSheet } from '../../shell/popups/VMActionSheet';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { allInputFields } from './fields';
+import { SendInFlight } from '../sendInFlight';
 import './smartflow.css';
 import './smartflowIcons.css';
+
+/** Between Send and the check, so a recipient being typed is committed (after its 200 ms) first. */
+const SEND_WAIT = 300;
 
 export type PresetAttachment = MDocument | MDrawing | ExternalAttachment;
 
@@ -61,6 +65,8 @@ export class VMCreateSmartflow extends VMBaseViewModel {
   /** Answers of a template load that another choice replaced are ignored. */
   private templateLoad = 0;
   private sending = false;
+  /** The post from the Send tap to its answer. */
+  private readonly sends = this.own(new SendInFlight(this));
 
   protected headingText(): string {
     return this.smartflowCreator()?.stepNameLabel() ?? '';
@@ -78,7 +84,8 @@ export class VMCreateSmartflow extends VMBaseViewModel {
     VMTopBar.setLeftButton(t('VMNAVIGATIONCONTROLLER.BACK'), 'icon-arrow_back', () => this.navigationController?.backButtonPressed(false));
   }
 
-  private loadSelectedTemplate(): void {
+  /** Loads the chosen template; when it replaces one in force, a failure keeps that one. */
+  private loadSelectedTemplate(inForce?: SmartflowTemplateChoice): void {
     const url = this.procTypeSelectedTpl()?.url ?? '';
     if (!url) {
       vorlund.logging.warning('VMCreateSmartflow: no template to load');
@@ -93,9 +100,21 @@ export class VMCreateSmartflow extends VMBaseViewModel {
     DSApp.loadSmartflowTemplateByUrl(
       url,
       this.navigationController,
-      current((creator?: MSmartflowCreator) => this.loadSmartflowTemplateSuccessHandler(creator)),
-      current((failure: RequestRecord) => this.loadSmartflowTemplateErrorHandler(failure)),
+      current((creator?: MSmartflowCreator) => {
+        if (!creator && inForce) this.keepTemplate(inForce);
+        this.loadSmartflowTemplateSuccessHandler(creator);
+      }),
+      current((failure: RequestRecord) => {
+        if (inForce) this.keepTemplate(inForce);
+        this.loadSmartflowTemplateErrorHandler(failure);
+      }),
     );
+  }
+
+  /** A switch that brought no template: the one in force stays chosen, with its fields. */
+  private keepTemplate(inForce: SmartflowTemplateChoice): void {
+    this.procTypeSelectedTpl(inForce);
+    this.isSfCreatorLoaded = true;
   }
 
   loadSmartflowTemplateSuccessHandler(creator?: MSmartflowCreator): void {
@@ -159,9 +178,10 @@ export class VMCreateSmartflow extends VMBaseViewModel {
     this.actionSheet.initWithTitle(t('SMARTFLOW.LABEL_TEMPLATE'));
     for (const template of this.procTypeTemplates()) {
       this.actionSheet.addButton(template.name, () => {
+        const inForce = this.isSfCreatorLoaded && this.smartflowCreator() ? this.procTypeSelectedTpl() : undefined;
         this.procTypeSelectedTpl(template);
         this.isSfCreatorLoaded = false;
-        this.loadSelectedTemplate();
+        this.loadSelectedTemplate(inForce);
         this.actionSheet.hide();
       });
     }
@@ -192,9 +212,8 @@ export class VMCreateSmartflow extends VMBaseViewModel {
     this.validateAndSend(creator);
   }
 
-  /** 300 ms, so a recipient being typed is committed (after its 200 ms) before the check. */
   private validateAndSend(creator: MSmartflowCreator): void {
-    this.later(() => {
+    this.sends.wait(SEND_WAIT, () => {
       if (!this.isValidated()) {
         vorlund.notification.alert('', t('SMARTFLOW.MANDATORY_FIELDS_NOT_FILLED'));
         this.showValidationErrors();
@@ -202,13 +221,14 @@ export class VMCreateSmartflow extends VMBaseViewModel {
         return;
       }
       this.isLoading(true);
-      DSApp.submitSmartflow(
-        this.urlForSubmit,
-        creator,
-        this.unlessDropped(() => this.sendSmartflowSuccessHandler()),
-        this.unlessDropped((failure: RequestRecord) => this.sendSmartflowErrorHandler(failure)),
-      );
-    }, 300);
+      this.sends.post((ok, fail) => DSApp.submitSmartflow(this.urlForSubmit, creator, ok, fail), {
+        success: () => this.sendSmartflowSuccessHandler(),
+        failure: (failure) => this.sendSmartflowErrorHandler(failure),
+        refused: () => {
+          this.sending = false;
+        },
+      });
+    }, () => this.sendEnded());
   }
 
   private sendEnded(): void {
@@ -234,7 +254,7 @@ export class VMCreateSmartflow extends VMBaseViewModel {
     this.sending = false;
     vorlund.logging.info('VMCreateSmartflow > sendSmartflowSuccessHandler > response');
     vorlund.notification.alert('', t('VMWRITEMESSAGE.SUCCESS'));
-    this.navigationController?.popViewModel();
+    this.sends.popPage();
   }
 
   sendSmartflowErrorHandler(failure: RequestRecord): void {
@@ -246,7 +266,13 @@ export class VMCreateSmartflow extends VMBaseViewModel {
     vorlund.notification.alert(t('VMWRITEMESSAGE.NOTSENDED'), DSApp.reasonText(failure));
   }
 
+  /** While the post is on its way, Back waits for the answer. */
+  override onClickBackButton(): boolean {
+    return this.sends.onBack() && super.onClickBackButton();
+  }
+
   override viewWillDisappear(done: () => void): void {
+    this.sends.left();
     window.scrollTo(0, 0);
     for (const page of document.querySelectorAll('.createSmartflowPage')) page.scrollTop = 0;
     VMTopBar.removeRightButton();

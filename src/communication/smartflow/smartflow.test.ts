@@ -255,6 +255,39 @@ describe('the smartflow form', () => {
     form.dispose();
   });
 
+  it.each([
+    { what: 'a failure', answer: (_ok: (c?: MSmartflowCreator) => void, err: (f: unknown) => void) => err({ status: 500, statusText: 'Internal Server Error', readyState: 4 }), alerts: 1 },
+    { what: 'an empty answer', answer: (ok: (c?: MSmartflowCreator) => void) => ok(undefined), alerts: 0 },
+  ])('a switch answered by $what keeps the template in force with its fields; Send and Back still work', ({ answer, alerts }) => {
+    const two = [
+      { name: 'Standard', url: `${BASE}/t1` },
+      { name: 'Mit Vertragsbezug', url: `${BASE}/t2` },
+    ];
+    const form = formWith([], two);
+    form.urlForSubmit = `${BASE}/activities/open`;
+    const first = creator('RFI', { attachments: [] });
+    vi.spyOn(DSApp, 'loadSmartflowTemplateByUrl').mockImplementation((url, _nc, ok, err) => {
+      if (url.endsWith('/t1')) ok?.(first);
+      else answer(ok as never, err as never);
+    });
+    vi.spyOn(nativeSheet, 'show').mockImplementation((_o, pressed) => pressed(2));
+    const submit = vi.spyOn(DSApp, 'submitSmartflow').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    form.viewDidAppear();
+    (first.content().attachments as ko.ObservableArray<unknown>).push(documentOf('a.pdf'));
+    form.openTemplateChooserDialog();
+    vi.runAllTimers();
+    expect(alert).toHaveBeenCalledTimes(alerts);
+    expect(form.isLoading()).toBe(false);
+    expect(form.selectedTemplateName()).toBe('Standard');
+    expect(form.smartflowCreator()).toBe(first);
+    expect(form.userMadeChanges()).toBe(true);
+    form.prepareSendSmartflow();
+    vi.advanceTimersByTime(300);
+    expect(submit).toHaveBeenCalledWith(`${BASE}/activities/open`, first, expect.any(Function), expect.any(Function));
+    form.dispose();
+  });
+
   it('announces deactivated recipients under the template name and drops the member; Back then asks', () => {
     const form = formWith([], [{ name: 'Erneut vorlegen', url: `${BASE}/t1` }]);
     const c = creator('DAR', { attachments: [] });
