@@ -3,13 +3,11 @@
 import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
-import { deviceInfo } from '../../core/device';
 import { datePicker } from '../../core/datePicker';
 import { appConfig } from '../../data/appConfig';
 import { DateTimeUtils } from '../../data/DateTimeUtils';
 import { DSApp, type RequestRecord } from '../../data/DSApp';
 import { FileManager } from '../../data/FileManager';
-import { MyCameraManager } from '../../data/MyCameraManager';
 import { ZeltUtils, type MessageSnapshot } from '../../data/ZeltUtils';
 import { ExternalAttachment } from '../../data/models/ExternalAttachment';
 import type { MContact } from '../../data/models/MContact';
@@ -20,12 +18,13 @@ import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
 import { VMActionSheet } from '../../shell/popups/VMActionSheet';
 import { VMAutocompletePopup } from '../../shell/popups/VMAutocompletePopup';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
-import { attachmentPickers, type PickerSource } from '../../content/entry';
+import type { PickerSource } from '../../content/entry';
 import { VMCategoryPicker, VMContactList } from '../pickers/entry';
 import { commitAddress, isSeparatorKey } from './recipientInput';
 import { isAboveAttachmentLimit, isMandatoryCategoryFilledOut, isParticipantFieldValid, isSubjectEmpty } from './composerChecks';
 import { attachmentRows } from './attachmentRows';
 import { SendInFlight, giveSendBack } from '../sendInFlight';
+import { pushAttachmentPicker, showAttachmentSources, takePicture } from '../attachmentSources';
 import './composer.css';
 
 export type RecipientField = 'customEmailTo' | 'customEmailCC';
@@ -40,9 +39,7 @@ export interface ParticipantSuggestion {
 
 const CHECK_DELAY = 1000;
 const BLUR_DELAY = 200;
-const PICTURE_DELAY = 50;
 const ROW_FADE = 500;
-const FIRST_IOS_WITH_CAMERA = 8;
 
 const PRIORITY_KEYS: Record<string, string> = {
   High: 'VMWRITEMESSAGE.HIGHPRIORITY',
@@ -283,51 +280,21 @@ export class VMWriteMessage extends VMTableViewModel {
   // ---- Attachments -------------------------------------------------------------------------
 
   openAttachmentSourcePicker(): void {
-    const apps = this.project().availableApplications;
-    const documents = apps.documents() === true;
-    const drawings = apps.drawings() === true;
-    const sheet = this.actionSheet;
-    const offer = (caption: string, action: () => void): void =>
-      sheet.addButton(caption, () => {
-        sheet.hide();
-        action();
-      });
-    sheet.initWithTitle(t('WRITEMESSAGE.ATTACHMENTSOURCELABEL'));
-    if (documents && attachmentPickers.documents) offer(t('WRITEMESSAGE.DOCUMENTS'), () => this.openAttachmentPicker('documents'));
-    if (drawings && attachmentPickers.drawings) {
-      offer(t('WRITEMESSAGE.DRAWINGS'), () => {
-        if (this.project().availableApplications.drawings() !== true) vorlund.notification.alert('', t('MAINMENU.DRAWINGSBLOCKED'));
-        else this.openAttachmentPicker('drawings');
-      });
-    }
-    if ((documents || drawings) && attachmentPickers.favourites) offer(t('WRITEMESSAGE.FAVORITES'), () => this.openAttachmentPicker('favourites'));
-    offer(t('ATTACHMENTS_PICKER.PHOTOS'), () => MyCameraManager.openPhotoLibraryWithDefaultOptions((picture) => this.appendPicture(picture)));
-    const iosVersion = vorlund.is.ios() ? deviceInfo.osVersion() : '';
-    if (iosVersion && parseInt(iosVersion, 10) < FIRST_IOS_WITH_CAMERA) {
-      vorlund.logging.log('Disabled access to camera for old iOS platform version: ' + iosVersion);
-    } else {
-      offer(t('ATTACHMENTS_PICKER.CAMERA'), () => MyCameraManager.openCameraWithDefaultOptions((picture) => this.appendPicture(picture)));
-    }
-    if ((documents || drawings) && attachmentPickers.sharedFiles) offer(t('VMLOCALINBOX.TITLE'), () => this.openAttachmentPicker('sharedFiles'));
-    sheet.show();
+    showAttachmentSources(this.actionSheet, {
+      apps: this.project().availableApplications,
+      openPicker: (source) => this.openAttachmentPicker(source),
+      addPicture: (source) =>
+        takePicture(source, (callback, ms) => this.later(callback, ms), (base64) =>
+          this.message()?.attachments.push(FileManager.createExternalAttachmentObject(base64)),
+        ),
+      drawingsStillOffered: () => this.project().availableApplications.drawings() === true,
+    });
   }
 
   /** Pushes a picker of the source by the picker contract: it appends to the message's list and returns here. */
   openAttachmentPicker(source: PickerSource): void {
-    const controller = this.navigationController;
     const message = this.message();
-    const factory = attachmentPickers[source];
-    if (!controller || !message || !factory) return;
-    const screen = factory();
-    screen.init(this.project);
-    screen.picker.fileList(message.attachments);
-    screen.picker.parentViewModelIndex(controller.viewModels().length - 1);
-    if (screen.picker instanceof VMBaseViewModel) controller.pushViewModel(screen.picker, screen.template);
-  }
-
-  /** A picture from the camera or the library, as Base64, becomes a JPEG attachment. */
-  appendPicture(base64: string): void {
-    this.later(() => this.message()?.attachments.push(FileManager.createExternalAttachmentObject(base64)), PICTURE_DELAY);
+    if (message) pushAttachmentPicker(this.navigationController, source, { project: this.project, fileList: message.attachments });
   }
 
   /** Removes the attachment at once; its row fades out (`fadeOutRow`). */

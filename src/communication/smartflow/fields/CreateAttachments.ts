@@ -3,24 +3,20 @@
 import ko from 'knockout';
 import { vorlund } from '../../../core/vorlund';
 import { t } from '../../../core/i18n';
-import { deviceInfo } from '../../../core/device';
 import { appHooks } from '../../../data/appHooks';
 import { FileManager } from '../../../data/FileManager';
-import { MyCameraManager } from '../../../data/MyCameraManager';
 import { ZeltUtils } from '../../../data/ZeltUtils';
 import { MProject } from '../../../data/models/MProject';
 import type { ExternalAttachment } from '../../../data/models/ExternalAttachment';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
-import type { VMBaseViewModel } from '../../../shell/navigation/VMBaseViewModel';
 import { VMActionSheet } from '../../../shell/popups/VMActionSheet';
 import { markSmartflowList } from '../../../data/dsapp/bodies';
-import { attachmentPickers, type PickerSource } from '../../../content/entry';
+import type { PickerSource } from '../../../content/entry';
+import { pushAttachmentPicker, showAttachmentSources, takePicture } from '../../attachmentSources';
 import { AbstractFieldTypeTemplate } from './AbstractFieldTypeTemplate';
 import { asExclusions, isDeviceFile, itemIcon, itemName, withIcon } from './attachmentItems';
 import type { SmartflowContent } from './SmartflowInputField';
 
-/** Pictures become attachments this long after they arrive. */
-const PICTURE_DELAY = 50;
 /** A removed row fades out this long. */
 export const FADE_OUT_MS = 500;
 
@@ -106,58 +102,31 @@ export class CreateAttachments extends AbstractFieldTypeTemplate {
 
   openAttachmentSourcePicker(): void {
     if (this.readOnly()) return;
-    const apps = appHooks.selectedProject()?.availableApplications;
-    const documents = apps?.documents() === true;
-    const drawings = apps?.drawings() === true;
-    const sheet = this.actionSheet;
-    sheet.initWithTitle(t('WRITEMESSAGE.ATTACHMENTSOURCELABEL'));
-    const add = (caption: string, action: () => void): void =>
-      sheet.addButton(caption, () => {
-        sheet.hide();
-        action();
-      });
-    const picker = (source: PickerSource, caption: string, allowed: boolean): void => {
-      if (allowed && attachmentPickers[source]) add(t(caption), () => this.openPicker(source));
-    };
-    picker('documents', 'WRITEMESSAGE.DOCUMENTS', documents);
-    picker('drawings', 'WRITEMESSAGE.DRAWINGS', drawings);
-    picker('favourites', 'WRITEMESSAGE.FAVORITES', documents || drawings);
-    add(t('ATTACHMENTS_PICKER.PHOTOS'), () => this.addFromPhotoLibrary());
-    const version = deviceInfo.osVersion();
-    if (vorlund.is.ios() && parseInt(version, 10) < 8) {
-      vorlund.logging.log('Disabled access to camera for old iOS platform version: ' + version);
-    } else {
-      add(t('ATTACHMENTS_PICKER.CAMERA'), () => this.addFromCamera());
-    }
-    picker('sharedFiles', 'VMLOCALINBOX.TITLE', documents || drawings);
-    sheet.show();
+    showAttachmentSources(this.actionSheet, {
+      apps: appHooks.selectedProject()?.availableApplications,
+      openPicker: (source) => this.openPicker(source),
+      addPicture: (source) => (source === 'library' ? this.addFromPhotoLibrary() : this.addFromCamera()),
+    });
   }
 
   /** Pushes a picker that appends to this field's list and returns here (the picker contract). */
   openPicker(source: PickerSource): void {
-    const controller = this.navigationController;
-    const factory = attachmentPickers[source];
-    if (!controller || !factory) {
-      vorlund.logging.warning('No ' + source + ' picker to open for ' + this.fieldName());
-      return;
-    }
-    const screen = factory();
-    screen.picker.exclusionList = asExclusions(this.getExclusionList() ?? []);
-    screen.init(this.project);
-    screen.picker.fileList(this.list() as never);
-    screen.picker.parentViewModelIndex(controller.viewModels().length - 1);
-    controller.pushViewModel(screen.picker as unknown as VMBaseViewModel, screen.template);
+    pushAttachmentPicker(this.navigationController ?? undefined, source, {
+      project: this.project,
+      fileList: this.list(),
+      exclusionList: asExclusions(this.getExclusionList() ?? []),
+    });
   }
 
   addFromPhotoLibrary(): void {
-    MyCameraManager.openPhotoLibraryWithDefaultOptions((base64, path) =>
-      this.later(() => this.addPicture(FileManager.createExternalAttachmentObject(base64, path), true), PICTURE_DELAY),
+    takePicture('library', (callback, ms) => this.later(callback, ms), (base64, path) =>
+      this.addPicture(FileManager.createExternalAttachmentObject(base64, path), true),
     );
   }
 
   addFromCamera(): void {
-    MyCameraManager.openCameraWithDefaultOptions((base64) =>
-      this.later(() => this.addPicture(FileManager.createExternalAttachmentObject(base64), false), PICTURE_DELAY),
+    takePicture('camera', (callback, ms) => this.later(callback, ms), (base64) =>
+      this.addPicture(FileManager.createExternalAttachmentObject(base64), false),
     );
   }
 
