@@ -84,7 +84,7 @@ function keyUp(field: 'customEmailTo' | 'customEmailCC', text: string, key: stri
   const area = document.createElement('textarea');
   area.id = field;
   area.value = text;
-  composer.typedText(field)(text);
+  composer.recipients.typedText(field)(text);
   composer.keyboardEventListener(composer, { target: area, key, keyCode } as unknown as KeyboardEvent);
 }
 
@@ -194,17 +194,17 @@ describe('VMWriteMessage: typed addresses', () => {
   });
 
   it('leaving a field takes an address, and only colours anything else red, 200 ms later', () => {
-    composer.typedText('customEmailTo')('not an address');
+    composer.recipients.typedText('customEmailTo')('not an address');
     composer.onBlurTo();
     vi.advanceTimersByTime(199);
-    expect(composer.isToInvalid()).toBe(false);
+    expect(composer.recipients.isToInvalid()).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(composer.isToInvalid()).toBe(true);
+    expect(composer.recipients.isToInvalid()).toBe(true);
     expect(alert).not.toHaveBeenCalled();
-    composer.typedText('customEmailTo')('c@example.test');
+    composer.recipients.typedText('customEmailTo')('c@example.test');
     composer.onBlurTo();
     vi.advanceTimersByTime(200);
-    expect(composer.isToInvalid()).toBe(false);
+    expect(composer.recipients.isToInvalid()).toBe(false);
     expect(message.to().map((r) => r.email())).toEqual(['c@example.test']);
     expect(composer.customEmailAddressTo()).toBe('');
   });
@@ -216,8 +216,8 @@ describe('VMWriteMessage: suggestions', () => {
   function typeInto(field: 'customEmailTo' | 'customEmailCC', text: string): void {
     const area = document.createElement('textarea');
     area.id = field;
-    composer.typedText(field)(text);
-    composer.recipientInput(composer, { target: area } as unknown as Event);
+    composer.recipients.typedText(field)(text);
+    composer.recipients.recipientInput(composer, { target: area } as unknown as Event);
   }
 
   it('lists active participants and groups whose names hold the text in its letter case, minus those in the field', () => {
@@ -511,7 +511,7 @@ describe('VMWriteMessage: attachment sources', () => {
     const fake = new FakePicker();
     const init = vi.fn();
     attachmentPickers.favourites = () => ({ picker: fake, init, template: 'noData' });
-    composer.openAttachmentPicker('favourites');
+    composer.attachments.openAttachmentPicker('favourites');
     expect(init).toHaveBeenCalledWith(composer.project);
     expect(fake.fileList()).toBe(message.attachments);
     expect(fake.parentViewModelIndex()).toBe(2);

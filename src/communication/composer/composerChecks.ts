@@ -1,6 +1,5 @@
 // The checks a message passes before it is sent, each a plain test of the draft.
 import { appConfig } from '../../data/appConfig';
-import { ZeltUtils } from '../../data/ZeltUtils';
 import type { MMessage } from '../../data/models/MMessage';
 import type { MProject } from '../../data/models/MProject';
 
@@ -26,7 +25,3 @@ export function isSubjectEmpty(message: MMessage): boolean {
   return message.subject().trim() === '';
 }
 
-/** The attachments together weigh more than the configured limit. */
-export function isAboveAttachmentLimit(message: MMessage, limit = appConfig.maximumTotalAttachmentSize): boolean {
-  return ZeltUtils.calculateTotalSize(message.attachments()) > limit;
-}

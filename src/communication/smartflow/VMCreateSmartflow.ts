@@ -3,7 +3,6 @@
 import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
-import { appConfig } from '../../data/appConfig';
 import { DSApp, type RequestRecord } from '../../data/DSApp';
 import type { SmartflowTemplateChoice } from '../../data/dsapp/activities';
 import { ZeltUtils } from '../../data/ZeltUtils';
@@ -16,6 +15,7 @@ import { VMActionSheet } from '../../shell/popups/VMActionSheet';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { allInputFields } from './fields';
 import { SendInFlight } from '../sendInFlight';
+import { confirmAboveLimit, isAboveAttachmentLimit } from '../attachmentLimit';
 import './smartflow.css';
 import './smartflowIcons.css';
 
@@ -35,11 +35,6 @@ export function attachmentsToWeigh(content: ObservableContent): unknown[] {
   const attachments = contentList(content, 'attachments')?.() ?? [];
   if ('drawingsForApproval' in content) return [...attachments, ...(contentList(content, 'drawingsForApproval')?.() ?? [])];
   return 'attachments' in content ? [...attachments] : [];
-}
-
-/** True when the items exceed the total the server takes with one step. */
-export function isTooLarge(items: readonly unknown[]): boolean {
-  return items.length > 0 && ZeltUtils.calculateTotalSize(items) > appConfig.maximumTotalAttachmentSize;
 }
 
 /** The list a preset goes into: drawings of a "dar" smartflow are up for approval, all else is attached. */
@@ -195,18 +190,11 @@ export class VMCreateSmartflow extends VMBaseViewModel {
     this.sending = true;
     (document.activeElement as HTMLElement | null)?.blur?.();
     VMTopBar.setRightButtonEnabled(false);
-    if (isTooLarge(attachmentsToWeigh(creator.content()))) {
-      const limit = ZeltUtils.getByteOutputForFileSize(appConfig.maximumTotalAttachmentSize);
-      vorlund.notification.confirm(
-        '',
-        t('WRITEMESSAGE.TOO_LARGE_ATTACHMENTS').replace('%s', limit),
-        t('WRITEMESSAGE.CONFIRMYES'),
-        t('VMPROJECTLIST.NO'),
-        (index) => {
-          if (index === 1) this.validateAndSend(creator);
-          else this.sendEnded();
-        },
-      );
+    if (isAboveAttachmentLimit(attachmentsToWeigh(creator.content()))) {
+      confirmAboveLimit((send) => {
+        if (send) this.validateAndSend(creator);
+        else this.sendEnded();
+      });
       return;
     }
     this.validateAndSend(creator);
