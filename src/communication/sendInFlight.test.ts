@@ -8,7 +8,7 @@ import { MContact } from '../data/models/MContact';
 import { MMessage } from '../data/models/MMessage';
 import { MProject } from '../data/models/MProject';
 import { MSmartflowCreator } from '../data/models/MSmartflowCreator';
-import { installFakeMainVM, installTimerAnimator, LoggedPage } from '../shell/shellTestKit';
+import { installFakeMainVM, installTimerAnimator, LoggedPage, type FakeMainVM } from '../shell/shellTestKit';
 import { setMainVM } from '../shell/startup/mainVM';
 import type { VMBaseViewModel } from '../shell/navigation/VMBaseViewModel';
 import { VMNavigationController } from '../shell/navigation/VMNavigationController';
@@ -63,6 +63,7 @@ const screens: { name: string; waitMs: number; post: () => MockInstance; build()
   },
 ];
 
+let main: FakeMainVM;
 let controller: VMNavigationController;
 let below: LoggedPage;
 let alert: MockInstance;
@@ -71,7 +72,7 @@ let confirmAnswers: number[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installFakeMainVM();
+  main = installFakeMainVM();
   installTimerAnimator();
   alert = vi.spyOn(vorlund.notification, 'alert').mockImplementation(() => undefined);
   vi.spyOn(vorlund.notification, 'toast').mockImplementation(() => undefined);
@@ -83,6 +84,7 @@ beforeEach(() => {
   controller = new VMNavigationController('NCCommunication');
   below = new LoggedPage('thread', []);
   controller.setRootViewModel(below, 'noData');
+  main.currentNavigationController(controller);
 });
 
 afterEach(() => {
@@ -140,6 +142,19 @@ describe.each(screens)('$name: a send is seen through', ({ waitMs, post, build }
     controller.popViewModel();
     vi.advanceTimersByTime(400);
     expect(shown()).toBe(screen.page);
+    expect(sendButton().isEnabled()).toBe(true);
+    sendButton().tapped();
+    vi.advanceTimersByTime(waitMs);
+    expect(posted).toHaveBeenCalledTimes(1);
+  });
+
+  it('another area opened by the drawer during the wait gives the send up; back in the area, Send posts once', () => {
+    sendButton().tapped();
+    main.currentNavigationController(new VMNavigationController('VMDocument'));
+    vi.advanceTimersByTime(waitMs);
+    expect(posted).not.toHaveBeenCalled();
+    main.currentNavigationController(controller);
+    controller.navigationControllerDidAppear();
     expect(sendButton().isEnabled()).toBe(true);
     sendButton().tapped();
     vi.advanceTimersByTime(waitMs);

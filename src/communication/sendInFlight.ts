@@ -29,14 +29,9 @@ export class SendInFlight {
     window.addEventListener('online', this.online);
   }
 
-  /** A post is on its way: Back waits for its answer. */
-  get isInFlight(): boolean {
-    return this.inFlight;
-  }
-
   /**
-   * The wait between Send and the checks; leaving the page or Back ends it, nothing is sent and
-   * `givenUp` runs.
+   * The wait between Send and the checks; leaving the page (by Back, a page pushed on it or the
+   * drawer) ends it: nothing is sent and `givenUp` runs.
    */
   wait(ms: number, then: () => void, givenUp?: () => void): void {
     this.endWait(false);
@@ -44,8 +39,12 @@ export class SendInFlight {
     this.givenUp = givenUp;
     this.waiting = setTimeout(() => {
       this.waiting = undefined;
+      const gaveUp = this.givenUp;
       this.givenUp = undefined;
-      if (!this.page.isDropped) then();
+      if (this.page.isDropped) return;
+      // Its area was left by the drawer meanwhile: the page was left as well.
+      if (this.page.isShown()) then();
+      else gaveUp?.();
     }, ms);
   }
 
