@@ -116,7 +116,8 @@ declare global {
   }
 }
 
-window.__vorlundShare = share;
+// The test hook; demo builds and the test build only. A drop on the page works in every build.
+if (__TEST_HOOKS__) window.__vorlundShare = share;
 
 // Files dropped on the page are shared into the app.
 window.addEventListener('dragover', (e) => {
