@@ -267,3 +267,31 @@ test('files chosen in the test-controls panel are shared into the app', async ({
   await expect(title(page)).toHaveText('Shared Files');
   await expect.poll(() => sortedNames(page)).toEqual(['Mängel, Nordflügel.txt', 'plan.pdf']);
 });
+
+test('on Android each file of one hand-over is taken or refused on its own, awkward names and all', async ({ page, context, request }) => {
+  await session(context, request);
+  await signIn(page, 'android');
+  await share(page, [
+    ['a]b.txt', 'bracket'],
+    ['x, file:evil.txt', 'comma'],
+    ['README', 'no extension'],
+    ['same.txt', 'first'],
+    ['same.txt', 'the second one'],
+    ['\u202Efdp.exe', 'reversed'],
+  ]);
+  await expect(title(page)).toHaveText('Shared Files');
+  // The name's own characters stay; what a file system refuses (":") and direction marks do not.
+  await expect.poll(() => sortedNames(page)).toEqual(['README', 'a]b.txt', 'fdp.exe', 'same-1.txt', 'same.txt', 'x, file_evil.txt']);
+  // Two files of one name are two files, each with its own content.
+  const sizes = async () => [await row(page, 'same.txt').locator('.rowSize').textContent(), await row(page, 'same-1.txt').locator('.rowSize').textContent()];
+  expect((await sizes()).sort()).toEqual(['14 B', '5 B']);
+
+  // A file too large for the device is refused by name and reason; the file beside it comes in.
+  await settle(page, 3000); // the toasts of the first hand-over go
+  await page.evaluate(() =>
+    window.__vorlundShare.files([new File([new Uint8Array(101 * 1024 * 1024)], 'aufmass.bin'), new File(['kept'], 'beside.txt', { type: 'text/plain' })]),
+  );
+  await expect(page.locator('.vd-toast', { hasText: 'Not received' })).toHaveText('Not received: \u2068aufmass.bin\u2069 (larger than 100.0 MB)');
+  await expect.poll(() => sortedNames(page)).toContain('beside.txt');
+  await expect(row(page, 'aufmass.bin')).toHaveCount(0);
+});
