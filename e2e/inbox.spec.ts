@@ -295,3 +295,29 @@ test('on Android each file of one hand-over is taken or refused on its own, awkw
   await expect.poll(() => sortedNames(page)).toContain('beside.txt');
   await expect(row(page, 'aufmass.bin')).toHaveCount(0);
 });
+
+test('a shared file whose name holds "tmp" opens from the inbox and from its favourite, which stays', async ({ page, context, request }) => {
+  await session(context, request);
+  await signIn(page, 'android');
+  await sharePdf(page, 'attmp.pdf');
+  await expect(title(page)).toHaveText('Shared Files');
+  await expect(names(page)).toHaveText(['attmp.pdf']);
+  let opened = context.waitForEvent('page');
+  await tap(page, row(page, 'attmp.pdf'));
+  await (await opened).close();
+
+  await tap(page, rightButton(page)); // Edit
+  await tap(page, row(page, 'attmp.pdf'));
+  await tap(page, footer(page, 'favoriteSelection'));
+  await expect(row(page, 'attmp.pdf').locator('.favStar')).toHaveCount(1);
+  await tap(page, rightButton(page)); // Cancel
+  await tap(page, leftButton(page));
+  await tap(page, page.locator('.navDrawerItem[data-key="VMFavourite"]'));
+  await settle(page);
+  await expect(title(page)).toHaveText('Favourites');
+  opened = context.waitForEvent('page');
+  await tap(page, shown(page).locator('.listRow', { hasText: 'attmp.pdf' }));
+  await (await opened).close();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(shown(page).locator('.listRow', { hasText: 'attmp.pdf' })).toHaveCount(1);
+});
