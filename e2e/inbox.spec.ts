@@ -321,3 +321,37 @@ test('a shared file whose name holds "tmp" opens from the inbox and from its fav
   await expect(dialog(page)).toHaveCount(0);
   await expect(shown(page).locator('.listRow', { hasText: 'attmp.pdf' })).toHaveCount(1);
 });
+
+test('an attachment named in a right-to-left script keeps its size after its name', async ({ page, context, request }) => {
+  await session(context, request);
+  // Kept without extension as given (on iOS), so that the name ends in the other script.
+  await signIn(page, 'ios');
+  await share(page, [['שרטוט', NOTE]]);
+  await expect(title(page)).toHaveText('Shared Files');
+  await tap(page, rightButton(page)); // Edit
+  await tap(page, row(page, 'שרטוט'));
+  await tap(page, footer(page, 'sendSelection'));
+  await chooseNewMessage(page);
+  const text = attachments(page).locator('.attachmentText');
+  await expect(text).toContainText('שרטוט');
+  // Where the name's letters and the size's digits are drawn: the size must stand to the right.
+  const boxes = await text.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const rectOf = (pattern: RegExp) => {
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent?.search(pattern) ?? -1;
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + (node.textContent?.match(pattern)?.[0].length ?? 0));
+        walker.currentNode = element;
+        return range.getBoundingClientRect();
+      }
+      throw new Error('not shown: ' + pattern);
+    };
+    const name = rectOf(/שרטוט/);
+    const size = rectOf(/\d+(\.\d+)? B/);
+    return { nameRight: name.right, sizeLeft: size.left };
+  });
+  expect(boxes.sizeLeft).toBeGreaterThanOrEqual(boxes.nameRight);
+});
