@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+// The browser tests drive the device stand-ins through the test hooks, which only the test build
+// (and the demo) carries: the run builds it into dist-test/ and serves that; harness pages get them too.
+process.env.VORLUND_TEST_HOOKS = 'true';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,7 +27,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `node --import tsx server/start.ts --port ${port} --static dist --test-controls`,
+    command: `npx vite build --outDir dist-test --logLevel warn && node --import tsx server/start.ts --port ${port} --static dist-test --test-controls`,
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { compiledBindingsScript, projectBindingTexts } from './scripts/bindingCompiler';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
-import { deploymentSettings } from './scripts/deploymentSettings';
+import { deploymentNotices, deploymentSettings } from './scripts/deploymentSettings';
 import { bindingGroups, sectionTemplatesPlugin } from './scripts/sectionTemplates';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -34,6 +34,17 @@ function copyImages(): Plugin {
 }
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/** A build says what a person deploying it must know about its settings (scripts/deploymentSettings.ts). */
+function deploymentWarnings(): Plugin {
+  return {
+    name: 'deployment-warnings',
+    apply: 'build',
+    configResolved(config) {
+      for (const notice of deploymentNotices(process.env)) config.logger.warn(notice);
+    },
+  };
+}
 
 /**
  * The page's content security policy as its first tag, then every template's bindings compiled into `compiled-bindings.js`, a classic script that the page
@@ -98,10 +109,12 @@ function knockoutWithoutEval(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [copyImages(), compiledBindings(), knockoutWithoutEval(), sectionTemplatesPlugin(projectRoot)],
+  plugins: [deploymentWarnings(), copyImages(), compiledBindings(), knockoutWithoutEval(), sectionTemplatesPlugin(projectRoot)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DEPLOYMENT__: JSON.stringify(settings),
+    // A constant, so that a build without them drops the test hooks' code altogether. Unit tests drive them.
+    __TEST_HOOKS__: JSON.stringify(settings.testHooks || process.env.VITEST !== undefined),
   },
   build: {
     outDir: 'dist',

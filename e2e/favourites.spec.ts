@@ -220,3 +220,27 @@ for (const [device, viewport] of [
     expect(await shown(page).evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
   });
 }
+
+test('a stored favourite with a chain of 20,000 parent folders neither locks the project nor costs the other favourites', async ({ page, context }) => {
+  await session(context);
+  await page.clock.install();
+  await signInToMainProject(page);
+  await addFavourites(page, ['Projekthandbuch.pdf', 'Baustellenordnung_Rev3.docx']);
+  // The first stored favourite gets a parent chain far deeper than any project's folders.
+  await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('favs_'));
+    if (!key) throw new Error('no stored favourites');
+    const list = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '""') as string) as Record<string, unknown>[];
+    const levels = Array.from({ length: 20_000 }, (_, i) => `{"type":"Folder","name":"level ${i + 1}","parent":`).join('');
+    const chain = levels + '{"type":"Folder","name":"root"}' + '}'.repeat(20_000);
+    const first = JSON.stringify(list[0]).replace(/}$/, `,"parent":${chain}}`);
+    localStorage.setItem(key, JSON.stringify(`[${first},${JSON.stringify(list[1])}]`));
+  });
+  await page.reload();
+  await signInToMainProject(page);
+  await expect(title(page)).not.toHaveText('Projects');
+  await openFavourites(page);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(row(page, 'Projekthandbuch.pdf')).toBeVisible();
+  await expect(row(page, 'Baustellenordnung_Rev3.docx')).toBeVisible();
+});

@@ -83,6 +83,13 @@ async function markupAsText(target: Locator): Promise<void> {
   await expect(target).toContainText(/<script>|<img src=x|<svg onload|<a href="javascript:|data:text\/html|<div data-bind|<b>broken|\.\.\/\.\.\/|x{10000}/);
 }
 
+/** Each element shows its name isolated, so the name's direction marks cannot reorder the text around it. */
+async function namesIsolated(target: Locator): Promise<void> {
+  await expect(target.first()).toBeVisible();
+  const styles = await target.evaluateAll((names) => names.map((e) => `${e.textContent?.slice(0, 30)}: ${getComputedStyle(e).unicodeBidi}`));
+  expect(styles.filter((s) => !s.endsWith(': isolate'))).toEqual([]);
+}
+
 for (const [device, viewport] of [
   ['phone', { width: 412, height: 915 }],
   ['tablet', { width: 1024, height: 768 }],
@@ -116,11 +123,13 @@ test('the document list, a folder and the drawings', async ({ page, context, req
   await showsAsText(row(page, 'Projekthandbuch.pdf'), 'Projekthandbuch.pdf');
   await showsAsText(row(page, '01 Planung'), '01 Planung');
   await inert(page, 'documents');
+  await namesIsolated(shown(page).locator('.listRow .rowName'));
   await page.screenshot({ path: '/tmp/hardf-hostile-documents.png' });
 
   await tap(page, row(page, '01 Planung'));
   await settle(page);
   await expect(title(page)).toContainText('01 Planung');
+  await namesIsolated(title(page).locator('.titleName'));
   await markupAsText(shown(page));
   await inert(page, 'folder');
   await tap(page, leftButton(page));
@@ -137,6 +146,7 @@ test('the document list, a folder and the drawings', async ({ page, context, req
   await expect(shown(page).locator('.listRow').first()).toBeVisible();
   await markupAsText(shown(page));
   await inert(page, 'drawings');
+  await namesIsolated(shown(page).locator('.listRow .rowName'));
   await page.screenshot({ path: '/tmp/hardf-hostile-drawings.png' });
 });
 
@@ -224,5 +234,6 @@ test('search hits with their highlights', async ({ page, context, request }) => 
   await expect(hits.locator('b').first()).toHaveText(/plan/i);
   await markupAsText(shown(page));
   await inert(page, 'search');
+  await namesIsolated(hits.locator('.rowName'));
   await page.screenshot({ path: '/tmp/hardf-hostile-search.png' });
 });

@@ -267,3 +267,91 @@ test('files chosen in the test-controls panel are shared into the app', async ({
   await expect(title(page)).toHaveText('Shared Files');
   await expect.poll(() => sortedNames(page)).toEqual(['Mängel, Nordflügel.txt', 'plan.pdf']);
 });
+
+test('on Android each file of one hand-over is taken or refused on its own, awkward names and all', async ({ page, context, request }) => {
+  await session(context, request);
+  await signIn(page, 'android');
+  await share(page, [
+    ['a]b.txt', 'bracket'],
+    ['x, file:evil.txt', 'comma'],
+    ['README', 'no extension'],
+    ['same.txt', 'first'],
+    ['same.txt', 'the second one'],
+    ['\u202Efdp.exe', 'reversed'],
+  ]);
+  await expect(title(page)).toHaveText('Shared Files');
+  // The name's own characters stay; what a file system refuses (":") and direction marks do not.
+  await expect.poll(() => sortedNames(page)).toEqual(['README', 'a]b.txt', 'fdp.exe', 'same-1.txt', 'same.txt', 'x, file_evil.txt']);
+  // Two files of one name are two files, each with its own content.
+  const sizes = async () => [await row(page, 'same.txt').locator('.rowSize').textContent(), await row(page, 'same-1.txt').locator('.rowSize').textContent()];
+  expect((await sizes()).sort()).toEqual(['14 B', '5 B']);
+
+  // A file too large for the device is refused by name and reason; the file beside it comes in.
+  await settle(page, 3000); // the toasts of the first hand-over go
+  await page.evaluate(() =>
+    window.__vorlundShare.files([new File([new Uint8Array(101 * 1024 * 1024)], 'aufmass.bin'), new File(['kept'], 'beside.txt', { type: 'text/plain' })]),
+  );
+  await expect(page.locator('.vd-toast', { hasText: 'Not received' })).toHaveText('Not received: \u2068aufmass.bin\u2069 (larger than 100.0 MB)');
+  await expect.poll(() => sortedNames(page)).toContain('beside.txt');
+  await expect(row(page, 'aufmass.bin')).toHaveCount(0);
+});
+
+test('a shared file whose name holds "tmp" opens from the inbox and from its favourite, which stays', async ({ page, context, request }) => {
+  await session(context, request);
+  await signIn(page, 'android');
+  await sharePdf(page, 'attmp.pdf');
+  await expect(title(page)).toHaveText('Shared Files');
+  await expect(names(page)).toHaveText(['attmp.pdf']);
+  let opened = context.waitForEvent('page');
+  await tap(page, row(page, 'attmp.pdf'));
+  await (await opened).close();
+
+  await tap(page, rightButton(page)); // Edit
+  await tap(page, row(page, 'attmp.pdf'));
+  await tap(page, footer(page, 'favoriteSelection'));
+  await expect(row(page, 'attmp.pdf').locator('.favStar')).toHaveCount(1);
+  await tap(page, rightButton(page)); // Cancel
+  await tap(page, leftButton(page));
+  await tap(page, page.locator('.navDrawerItem[data-key="VMFavourite"]'));
+  await settle(page);
+  await expect(title(page)).toHaveText('Favourites');
+  opened = context.waitForEvent('page');
+  await tap(page, shown(page).locator('.listRow', { hasText: 'attmp.pdf' }));
+  await (await opened).close();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(shown(page).locator('.listRow', { hasText: 'attmp.pdf' })).toHaveCount(1);
+});
+
+test('an attachment named in a right-to-left script keeps its size after its name', async ({ page, context, request }) => {
+  await session(context, request);
+  // Kept without extension as given (on iOS), so that the name ends in the other script.
+  await signIn(page, 'ios');
+  await share(page, [['שרטוט', NOTE]]);
+  await expect(title(page)).toHaveText('Shared Files');
+  await tap(page, rightButton(page)); // Edit
+  await tap(page, row(page, 'שרטוט'));
+  await tap(page, footer(page, 'sendSelection'));
+  await chooseNewMessage(page);
+  const text = attachments(page).locator('.attachmentText');
+  await expect(text).toContainText('שרטוט');
+  // Where the name's letters and the size's digits are drawn: the size must stand to the right.
+  const boxes = await text.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const rectOf = (pattern: RegExp) => {
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent?.search(pattern) ?? -1;
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + (node.textContent?.match(pattern)?.[0].length ?? 0));
+        walker.currentNode = element;
+        return range.getBoundingClientRect();
+      }
+      throw new Error('not shown: ' + pattern);
+    };
+    const name = rectOf(/שרטוט/);
+    const size = rectOf(/\d+(\.\d+)? B/);
+    return { nameRight: name.right, sizeLeft: size.left };
+  });
+  expect(boxes.sizeLeft).toBeGreaterThanOrEqual(boxes.nameRight);
+});

@@ -3,6 +3,7 @@
 // header, so faults and the request log are this test's alone.
 import { randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
+import { heapStrings } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const SECOND_USER = { user: 'jürgen.groß', password: 'straße' };
@@ -205,4 +206,16 @@ test.describe('opening documents on iOS', () => {
     }
     expect(await resizeListeners()).toBe(before);
   });
+});
+
+test('after sign-out nothing on the page holds the password, neither as typed nor in an authorisation header', async ({ page, context, request }) => {
+  await session(page, context, request);
+  await signIn(page, 'android', SECOND_USER.user, SECOND_USER.password);
+  await openDocuments(page);
+  await signOut(page);
+  // The start screen lets its typed password go a moment after the sign-in.
+  await page.clock.fastForward(300);
+  const header = Buffer.from(`${SECOND_USER.user}:${SECOND_USER.password}`, 'utf8').toString('base64');
+  const holding = (await heapStrings(page)).filter((s) => s.includes(SECOND_USER.password) || s.includes(header));
+  expect(holding).toEqual([]);
 });

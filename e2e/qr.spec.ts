@@ -312,3 +312,23 @@ test('with a camera the scanner reads the code from the picture', async ({ playw
     unlinkSync(video);
   }
 });
+
+// A failed status request says what went wrong: refused or unknown is no permission, an answer
+// without a status is no document reference, other failures give the server's reason.
+for (const [what, rule, text] of [
+  ['a 404', { status: 404 }, 'You have no permission to access details of this document.'],
+  ['a 503', { status: 503 }, 'Service Unavailable'],
+  ['a broken answer', { malformed: true }, 'Unknown error occurred'],
+  ['an answer without status', { body: { type: 'Document', originalFileName: '' } }, 'This QR-Code contains no valid document reference.'],
+] as const) {
+  test(`a status request answered with ${what} says so`, async ({ page, context, request }) => {
+    const server = await session(context, request);
+    await server.fault({ path: '/rest/qr/', ...rule });
+    await signIn(page, true);
+    await scan(page, code(page, '10010821'));
+    await expect(dialog(page).locator('.vd-dialog-title')).toHaveText('Scanner');
+    await alertSays(page, text);
+    await expect(popup(page)).toHaveCount(0);
+    expect(await qrRequests(server)).toEqual(['/rest/qr/10010821']);
+  });
+}

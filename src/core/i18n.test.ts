@@ -7,6 +7,8 @@ import sfDe from '../../locales/de/smartflow.json';
 import sfEn from '../../locales/en/smartflow.json';
 import sfFr from '../../locales/fr/smartflow.json';
 import sfRu from '../../locales/ru/smartflow.json';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { t, setLanguage } from './i18n';
 
 const leaves = (obj: object, prefix = ''): string[] =>
@@ -14,15 +16,70 @@ const leaves = (obj: object, prefix = ''): string[] =>
     v && typeof v === 'object' ? leaves(v as object, `${prefix}${k}.`) : [`${prefix}${k}`],
   );
 
+const PLURAL = /_(zero|one|two|few|many|other)$/;
+/** The keys, a plural key by its base name: languages differ in the plural forms they need. */
+const keysOf = (data: object): string[] => [...new Set(leaves(data).map((key) => key.replace(PLURAL, '')))].sort();
+
+const files = {
+  translation: { de, en, fr, ru },
+  smartflow: { de: sfDe, en: sfEn, fr: sfFr, ru: sfRu },
+};
+
 describe('translation files', () => {
   it.each([
     ['translation', { de, fr, ru }, en],
     ['smartflow', { de: sfDe, fr: sfFr, ru: sfRu }, sfEn],
   ])('%s: every language has exactly the English keys', (_ns, others, reference) => {
-    const keys = leaves(reference).sort();
+    const keys = keysOf(reference);
     for (const [lang, data] of Object.entries(others)) {
-      expect({ lang, keys: leaves(data).sort() }).toEqual({ lang, keys });
+      expect({ lang, keys: keysOf(data) }).toEqual({ lang, keys });
     }
+  });
+
+  it.each(Object.entries(files))('%s: every plural key has each form the language\'s plural rules use', (_ns, byLang) => {
+    const bases = new Set(Object.values(byLang).flatMap((data) => leaves(data).filter((key) => PLURAL.test(key)).map((key) => key.replace(PLURAL, ''))));
+    for (const [lang, data] of Object.entries(byLang)) {
+      const present = new Set(leaves(data));
+      const forms = new Intl.PluralRules(lang).resolvedOptions().pluralCategories;
+      const missing = [...bases].flatMap((base) => forms.map((form) => `${base}_${form}`)).filter((key) => !present.has(key));
+      expect({ lang, missing }).toEqual({ lang, missing: [] });
+    }
+  });
+
+  it('every key that a template or the code names is in every language', () => {
+    const root = join(import.meta.dirname, '..', '..');
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) return sources(path);
+        return /\.(ts|html)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [path] : [];
+      });
+    // A key is a quoted text of dotted parts, the first in capitals ("NODATA.NODATA"); "smartflow:" names the other file.
+    const named = /['"`](smartflow:)?([A-Z][A-Z0-9_]*(?:\.[A-Za-z0-9_]+)+)['"`]/g;
+    const known = Object.fromEntries(
+      Object.entries(files).map(([ns, byLang]) => [ns, Object.fromEntries(Object.entries(byLang).map(([lang, data]) => [lang, new Set(keysOf(data))]))]),
+    );
+    const missing: string[] = [];
+    for (const file of [...sources(join(root, 'src')), ...sources(join(root, 'templates'))]) {
+      for (const [, other, key] of readFileSync(file, 'utf8').matchAll(named)) {
+        const ns = other ? 'smartflow' : 'translation';
+        for (const [lang, keys] of Object.entries(known[ns])) {
+          if (!keys.has(key)) missing.push(`${lang} ${ns}:${key} (${file.slice(root.length + 1)})`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['ru', 1, '1 группа заменена своими участниками:\nA'],
+    ['ru', 3, '3 группы заменены своими участниками:\nA'],
+    ['ru', 5, '5 групп заменены своими участниками:\nA'],
+    ['fr', 1000000, 'Ces 1000000 groupes ont été remplacés par leurs membres :\nA'],
+  ])('the group toast in %s for %i groups', (lang, count, text) => {
+    setLanguage(lang);
+    expect(t('VMCONTACTLIST.GROUPRESOLVED', { count, groups: 'A' })).toBe(text);
+    setLanguage('en');
   });
 
   it('falls back to the key itself when no file defines it', () => {

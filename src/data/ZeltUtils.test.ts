@@ -314,6 +314,15 @@ describe('local file entries', () => {
     expect(doc.imageURL).toBe('img/icons/icon_format_pdf.png');
   });
 
+  it.each([
+    ['a name with "tmp" in it', 'file:///var/tmp/attmp.pdf', 'file:///var/Documents/Inbox/attmp.pdf'],
+    ['a name that is "tmp"', 'file:///var/tmp/tmp', 'file:///var/Documents/Inbox/tmp'],
+    ['a folder whose name holds "tmp"', 'file:///var/mobile/tmpfiles/tmp/a.pdf', 'file:///var/mobile/tmpfiles/Documents/Inbox/a.pdf'],
+    ['a file outside the staging folder', 'fs://persistent/Download/vorlundmobile/Inbox/attmp.pdf', 'fs://persistent/Download/vorlundmobile/Inbox/attmp.pdf'],
+  ])('replaces only the staging folder\'s path segment: %s', (_case, url, contents) => {
+    expect(ZeltUtils.fileEntryToDocument(entry(url)).contentsURL).toBe(contents);
+  });
+
   it('keeps reserved characters encoded and a malformed URL as it is', () => {
     expect(ZeltUtils.fileEntryToDocument(entry('file:///a/b%2Fc%23d.pdf')).contentsURL).toBe('file:///a/b%2Fc%23d.pdf');
     expect(ZeltUtils.fileEntryToDocument(entry('file:///a/100%.pdf')).contentsURL).toBe('file:///a/100%.pdf');

@@ -147,7 +147,8 @@ export const ZeltUtils = {
       size: entry?.metadata?.size,
       mimeType,
       type: getDocumentTypeForMimeType(mimeType),
-      contents: safeDecodeURI(url.replace('tmp', 'Documents/Inbox')),
+      // Only the staging folder's own path segment: a file or folder named "attmp" keeps its name.
+      contents: safeDecodeURI(url.replace(/\/tmp(?=\/)/, '/Documents/Inbox')),
     });
   },
 

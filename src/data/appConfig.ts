@@ -39,6 +39,8 @@ export const appConfig = {
   downloadFolder: 'Download/vorlundmobile',
   iosLocalInboxFolder: 'LocalFiles',
   maximumTotalAttachmentSize: 7500000,
+  /** Largest file taken in from another app: it is copied whole, and sent later read whole in memory. */
+  maximumSharedFileSize: 100 * 1024 * 1024,
 };
 
 export type AppConfig = typeof appConfig;

@@ -26,10 +26,20 @@ const ALLOWED_ATTR = ['href', 'title', 'colspan', 'rowspan', 'align', 'color'];
 // Links may lead to web pages, mail and phone numbers; anything else (javascript:, data:) is dropped.
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-/** Server HTML reduced to formatting markup that cannot run code. */
+// The app's own instance, so its hook touches no other use of the library.
+const purifier = DOMPurify(window);
+// A link must never replace the app in its own window: every one opens a window of its own, which
+// gets neither a handle on the app nor its address.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName !== 'A' || !node.hasAttribute('href')) return;
+  node.setAttribute('target', '_blank');
+  node.setAttribute('rel', 'noopener noreferrer');
+});
+
+/** Server HTML reduced to formatting markup that cannot run code, its links opening outside the app. */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return '';
-  return DOMPurify.sanitize(String(html), {
+  return purifier.sanitize(String(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,

@@ -19,6 +19,9 @@ describe('safeFileName', () => {
     ['   ', 'unnamed'],
     [undefined, 'unnamed'],
     [12, '12'],
+    ['\u202Efdp.exe', 'fdp.exe'],
+    ['Plan\u2067 \u05D0\u2069 \u200F\u061C.pdf', 'Plan \u05D0 .pdf'],
+    ['\u202A\u202B\u202C\u202D\u2066\u2068\u200E', 'unnamed'],
   ])('%j becomes %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

@@ -20,12 +20,14 @@ export const attachmentRows = {
     return valueOf((attachment as NamedAttachment).imageURL);
   },
 
-  /** Escaped markup of the row's text, with a line-break chance after every "_". */
+  /**
+   * Escaped markup of the row's text, with a line-break chance after every "_". The name is
+   * isolated, so its writing direction cannot move the size beside it.
+   */
   text(attachment: unknown): string {
-    const plain =
-      attachment instanceof ExternalAttachment
-        ? attachment.filename() + ' ' + attachment.sizeOutput()
-        : valueOf((attachment as NamedAttachment).name);
-    return ZeltUtils.injectSmallWhitespaceAfterUnderscore(plain);
+    const name = (text: string) => '<bdi>' + ZeltUtils.injectSmallWhitespaceAfterUnderscore(text) + '</bdi>';
+    return attachment instanceof ExternalAttachment
+      ? name(attachment.filename()) + ' ' + ZeltUtils.injectSmallWhitespaceAfterUnderscore(attachment.sizeOutput())
+      : name(valueOf((attachment as NamedAttachment).name));
   },
 };

@@ -15,7 +15,6 @@ import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { FileOpenHelper, type OpenableFile } from '../../content/entry';
 import { openComposer, openSmartflowScreen } from './threadLinks';
 import { prepareForward, prepareReply, type ThreadInfo } from './replyPreparation';
-import { withLinksInNewWindow } from './messageBody';
 import './messageIcons.css';
 import './thread.css';
 
@@ -150,9 +149,9 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
     openComposer(this.navigationController, this.project(), prepareForward(message, this.threadInfo(), DSApp.myUser()));
   }
 
-  /** The message's text as markup that runs nothing, its links opening outside the app. */
+  /** The message's text as markup that runs nothing, its links opening outside the app (sanitised when the message is built). */
   bodyHtml(message: MMessage): string {
-    return withLinksInNewWindow(message.formattedText());
+    return message.formattedText();
   }
 
   /** A recipient list as one line: each by name, or by address when it has none. */

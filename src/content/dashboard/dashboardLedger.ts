@@ -17,4 +17,5 @@ export const dashboardLedger = {
   },
 };
 
-(window as unknown as { __vorlundDashboard?: typeof dashboardLedger }).__vorlundDashboard = dashboardLedger;
+// Demo builds and the test build only.
+if (__TEST_HOOKS__) (window as unknown as { __vorlundDashboard?: typeof dashboardLedger }).__vorlundDashboard = dashboardLedger;

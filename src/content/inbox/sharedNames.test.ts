@@ -27,4 +27,8 @@ describe('names of shared files', () => {
     ]);
     expect(splitStreamList('[]')).toEqual([]);
   });
+
+  it('takes off only the brackets around the list: one inside a name stays in it', () => {
+    expect(splitStreamList('[content://media/a]b.txt, content://media/[c].txt]')).toEqual(['content://media/a]b.txt', 'content://media/[c].txt']);
+  });
 });

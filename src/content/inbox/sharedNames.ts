@@ -29,7 +29,8 @@ export function randomTextName(prefix: string, extension: string, now = new Date
  * follows it, so a comma inside a file name stays in the name.
  */
 export function splitStreamList(text: string): string[] {
-  const inner = text.replace('[', '').replace(']', '');
+  // Only the enclosing brackets: a "]" or "[" inside a name stays in it.
+  const inner = text.trim().replace(/^\[/, '').replace(/\]$/, '');
   return inner
     .split(/,(?=\s*[a-zA-Z][a-zA-Z0-9+.-]*:)/)
     .map((part) => part.trim())
@@ -47,4 +48,9 @@ export function receivedName(name: string): string | undefined {
   const safe = safeFileName(name);
   if (!safe || safe === '.' || safe === '..' || safe.includes('\0')) return undefined;
   return safe;
+}
+
+/** A name set into a sentence, isolated so that its writing direction cannot reorder the words around it. */
+export function inSentence(name: string): string {
+  return '\u2068' + name + '\u2069';
 }

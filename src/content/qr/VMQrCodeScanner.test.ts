@@ -6,6 +6,7 @@ import { DSApp } from '../../data/DSApp';
 import { installFakeMainVM, type FakeMainVM } from '../../shell/shellTestKit';
 import { setMainVM } from '../../shell/startup/mainVM';
 import { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import { VMDocumentStatusInfoPopup } from './VMDocumentStatusInfoPopup';
 import { VMQrCodeScanner } from './VMQrCodeScanner';
 
 let main: FakeMainVM;
@@ -74,11 +75,44 @@ describe('VMQrCodeScanner', () => {
   it('a refused status request and a scanner failure each give one dialog', () => {
     const { request } = open();
     answer?.({ text: `${appConfig.baseURL}/rest/qr/?versionId=7`, format: 'QR_CODE', cancelled: false });
-    (request.mock.calls[0][2] as () => void)();
+    (request.mock.calls[0][2] as (failure: unknown) => void)({ status: 403, readyState: 4, statusText: 'Forbidden' });
     expect(alert).toHaveBeenLastCalledWith('Scanner', 'You have no permission to access details of this document.');
     open();
     fail?.('camera busy');
     expect(alert).toHaveBeenLastCalledWith('Scanner', 'Scanning failed: camera busy');
     expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  const NO_PERMISSION = 'You have no permission to access details of this document.';
+  it.each([
+    ['401', { status: 401, readyState: 4, statusText: 'Unauthorized' }, NO_PERMISSION],
+    ['403', { status: 403, readyState: 4, statusText: 'Forbidden' }, NO_PERMISSION],
+    ['404', { status: 404, readyState: 4, statusText: 'Not Found' }, NO_PERMISSION],
+    ['500', { status: 500, readyState: 4, statusText: 'Internal Server Error' }, 'Internal Server Error'],
+    ['503', { status: 503, readyState: 4, statusText: 'Service Unavailable' }, 'Service Unavailable'],
+    ['a time-out', { status: 0, readyState: 0, statusText: 'timeout' }, 'Sorry, we are unable to connect to the server. Please try again later.'],
+    ['no answer', { status: 0, readyState: 0, statusText: 'error' }, 'Sorry, we are unable to connect to the server. Please try again later.'],
+    ['an answer that does not parse', { status: 200, readyState: 4, statusText: 'OK', responseText: '{"status":' }, 'Unknown error occurred'],
+  ])('a status request that fails with %s tells that, once, and returns', (_case, failure, message) => {
+    const { request } = open();
+    answer?.({ text: `${appConfig.baseURL}/rest/qr/?versionId=7`, format: 'QR_CODE', cancelled: false });
+    (request.mock.calls[0][2] as (failure: unknown) => void)(failure);
+    expect(alert.mock.calls).toEqual([['Scanner', message]]);
+    expect(main.setPreviousItem).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no status', { type: 'Document', originalFileName: 'Plan.pdf' }],
+    ['an empty status', { status: '', type: 'Document', originalFileName: 'Plan.pdf' }],
+    ['a list', [{ status: 'green' }]],
+    ['a text', 'green'],
+  ])('an answer with %s is no valid document reference, and shows no pop-up', (_case, body) => {
+    const show = vi.spyOn(VMDocumentStatusInfoPopup.prototype, 'show').mockImplementation(() => undefined);
+    const { request } = open();
+    answer?.({ text: `${appConfig.baseURL}/rest/qr/?versionId=7`, format: 'QR_CODE', cancelled: false });
+    (request.mock.calls[0][1] as (body: unknown) => void)(body);
+    expect(alert.mock.calls).toEqual([['Scanner', 'This QR-Code contains no valid document reference.']]);
+    expect(main.setPreviousItem).toHaveBeenCalledTimes(1);
+    expect(show).not.toHaveBeenCalled();
   });
 });

@@ -4,13 +4,16 @@ import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
 import { barcodeScanner, spinnerDialog, type BarcodeScanResult } from '../../core/device';
 import { appConfig } from '../../data/appConfig';
-import { DSApp } from '../../data/DSApp';
+import { DSApp, type RequestRecord } from '../../data/DSApp';
+import { asRecord } from '../../data/models/jsonRead';
 import { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
 import { getMainVM } from '../../shell/startup/mainVM';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { DocumentStatusInfo } from './DocumentStatusInfo';
 import { VMDocumentStatusInfoPopup } from './VMDocumentStatusInfoPopup';
 import { extractVersionIdFromURL, isQRCodeContentMatchingExpectation } from './qrCode';
+
+const NO_PERMISSION_STATUSES = new Set([401, 403, 404]);
 
 export class VMQrCodeScanner extends VMBaseViewModel {
   /** True while the scanner's view is open. */
@@ -63,16 +66,29 @@ export class VMQrCodeScanner extends VMBaseViewModel {
     DSApp.loadQrStatus(
       extractVersionIdFromURL(text),
       (answer) => this.documentDetailsRetrievedFromAPI(answer),
-      () => this.receivedErrorFromAPI(),
+      (request) => this.receivedErrorFromAPI(request),
     );
   }
 
   private documentDetailsRetrievedFromAPI(answer: unknown): void {
+    // An answer that names no status says nothing about the version the code names.
+    const status = asRecord(answer)?.status;
+    if (typeof status !== 'string' || status.trim() === '') {
+      this.showScannerAlertDialog(t('VMQRCODESCANNER.INVALIDCONTENT'));
+      return;
+    }
     new VMDocumentStatusInfoPopup(new DocumentStatusInfo(answer)).show();
   }
 
-  private receivedErrorFromAPI(): void {
-    this.showScannerAlertDialog(t('VMQRCODESCANNER.NOACCESSPERMISSION'));
+  /**
+   * Refused or unknown to this user: the no-permission dialog. No answer (a time-out, no
+   * connection) and other failures get the request core's text: could not connect, or the
+   * server's reason.
+   */
+  private receivedErrorFromAPI(request: RequestRecord | undefined): void {
+    const answered = request?.readyState === 4;
+    if (answered && NO_PERMISSION_STATUSES.has(request.status)) this.showScannerAlertDialog(t('VMQRCODESCANNER.NOACCESSPERMISSION'));
+    else this.showScannerAlertDialog(DSApp.reasonText(request));
   }
 
   private showGenericScannerErrorDialog(error: unknown): void {

@@ -229,8 +229,11 @@ export const ds = {
     return url + (url.includes('?') ? '&' : '?') + 'pageSize=' + appConfig.itemsPerPage;
   },
 
-  /** The one request function of all server calls. */
-  doRestRequest(url: string, method: HttpMethod, ok?: Ok0, err?: Err, body?: string): void {
+  /**
+   * The one request function of all server calls. `authorization` is for the sign-out's last
+   * request, which goes out after the session (and its password) has ended.
+   */
+  doRestRequest(url: string, method: HttpMethod, ok?: Ok0, err?: Err, body?: string, authorization?: string): void {
     const startedIn = session;
     const options: HttpRequestOptions = {
       type: method,
@@ -255,7 +258,7 @@ export const ds = {
       appHooks.setGlobalLoadingState(false);
       return;
     }
-    if (isTrustedURL(url)) options.headers = { Authorization: ds.authorizationHeader() };
+    if (isTrustedURL(url)) options.headers = { Authorization: authorization ?? ds.authorizationHeader() };
     // The password goes only to the server and the trusted origins; elsewhere the request goes out bare.
     else vorlund.logging.warning('A request outside the server goes out without credentials: ' + loggableURL(url));
     vorlund.prefs.set(PreferenceKey.LAST_NETWORK_USAGE, Date.now());
@@ -376,12 +379,13 @@ appHooks.language = () => ds.language;
 appHooks.selectedProject = () => ds.selectedProject();
 appHooks.participants = () => ds.participantsList();
 
-// A session that ends (sign-out, expiry) leaves nothing of its user behind.
+// A session that ends (sign-out, expiry) leaves nothing of its user behind, its password included.
 let sessionOpen = false;
 ds.isLoggedIn.subscribe((open) => {
   if (sessionOpen && !open) {
     endSession();
     ds.resetUserState();
+    secret.password(undefined);
   }
   sessionOpen = open;
 });

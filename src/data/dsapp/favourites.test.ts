@@ -1,11 +1,12 @@
 import ko from 'knockout';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { vorlund } from '../../core/vorlund';
 import { DSApp } from '../DSApp';
 import { MDocument } from '../models/MDocument';
 import { MDrawing } from '../models/MDrawing';
 import { MProject } from '../models/MProject';
 import { readPref } from './core';
+import { MAX_PARENT_DEPTH } from './favourites';
 import { freshSession } from './sessionTestKit';
 
 /** The favourites hash, computed independently: h = c + (h << 6) + (h << 16) - h, shifts in 32 bits. */
@@ -157,6 +158,38 @@ describe('favourites', () => {
     );
     DSApp.loadFavourites();
     expect(DSApp.favouriteList().map((f) => f.name())).toEqual(['kept']);
+  });
+
+  it('restore a stored chain of 20,000 parent folders without overflowing, cut at the depth bound, and save it again', () => {
+    DSApp.selectedProject(project(P));
+    // Written as text: the chain is too deep for JSON.stringify itself.
+    const levels = Array.from({ length: 20_000 }, (_, i) => `{"type":"Folder","name":"level ${i + 1}","parent":`).join('');
+    const chain = levels + '{"type":"Folder","name":"root"}' + '}'.repeat(20_000);
+    const warning = vi.spyOn(vorlund.logging, 'warning');
+    vorlund.prefs.set(DSApp.favouritesKey(), `[{"type":"Document","name":"deep.pdf","parent":${chain}},{"type":"Document","name":"next.pdf"}]`);
+    DSApp.loadFavourites();
+    expect(DSApp.favouriteList().map((f) => f.name())).toEqual(['deep.pdf', 'next.pdf']);
+    const names: string[] = [];
+    for (let folder = DSApp.favouriteList()[0].parent; folder; folder = folder.parent) names.push(folder.name());
+    expect(names).toEqual(Array.from({ length: MAX_PARENT_DEPTH }, (_, i) => `level ${i + 1}`));
+    expect(warning).toHaveBeenCalledWith(expect.stringContaining('parent folders'));
+    DSApp.saveFavourites();
+    expect(JSON.parse(readPref(DSApp.favouritesKey()) as string)).toHaveLength(2);
+  });
+
+  it('skip an entry that cannot be read, logging it, and keep the others', () => {
+    DSApp.selectedProject(project(P));
+    // A name that is a list nested 10,000 deep: turning it into text overflows.
+    const deepName = '['.repeat(10_000) + '"x"' + ']'.repeat(10_000);
+    const logged = vi.spyOn(vorlund.logging, 'err');
+    vorlund.prefs.set(
+      DSApp.favouritesKey(),
+      `[{"type":"Document","name":"first.pdf"},{"type":"Document","name":${deepName}},` +
+        `{"type":"Folder","name":"last","parent":{"type":"Folder","name":${deepName}}},{"type":"Document","name":"kept.pdf"}]`,
+    );
+    DSApp.loadFavourites();
+    expect(DSApp.favouriteList().map((f) => f.name())).toEqual(['first.pdf', 'kept.pdf']);
+    expect(logged).toHaveBeenCalledTimes(2);
   });
 
   it.each([

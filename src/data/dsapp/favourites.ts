@@ -24,10 +24,33 @@ function keep<T extends object>(target: T, record: Record<string, unknown>, keys
   }
 }
 
-/** A stored favourite back as its model; unknown types give nothing. */
+// Folders above a favourite that come back with it. A stored chain longer than this is cut here:
+// no project nests its folders this deep, and a corrupt entry must not cost the whole list.
+export const MAX_PARENT_DEPTH = 64;
+
+const hasParents = (r: Record<string, unknown>) => r.type === 'Document' || r.type === 'Folder';
+
+/** A stored favourite back as its model, with its chain of parent folders; unknown types give nothing. */
 function restore(stored: unknown): Favourite | undefined {
-  const r = answerRecord(stored);
-  if (!r) return undefined;
+  let r = answerRecord(stored);
+  const favourite = r ? restoreOne(r) : undefined;
+  // Walked, not recursed: a stored chain can be as deep as whoever wrote the store made it.
+  let child = favourite;
+  for (let depth = 0; child && r && hasParents(r) && r.parent !== undefined && r.parent !== null; depth++) {
+    if (depth === MAX_PARENT_DEPTH) {
+      vorlund.logging.warning('A stored favourite has more than ' + MAX_PARENT_DEPTH + ' parent folders; the rest are left out');
+      break;
+    }
+    r = answerRecord(r.parent);
+    const parent = r ? restoreOne(r) : undefined;
+    if (parent) child.parent = parent;
+    child = parent;
+  }
+  return favourite;
+}
+
+/** One stored record as its model, without its parent. */
+function restoreOne(r: Record<string, unknown>): Favourite | undefined {
   // A record without size is stored with size 0 and the size text "-": it stays without.
   const size = typeof r.size === 'number' && r.sizeOutput !== '-' ? r.size : undefined;
   let favourite: Favourite;
@@ -42,8 +65,6 @@ function restore(stored: unknown): Favourite | undefined {
       versionOutput: str(r, 'versionOutput'),
       size,
     });
-    const parent = restore(r.parent);
-    if (parent) favourite.parent = parent;
   } else if (r.type === 'Drawing') {
     const drawing = new MDrawing({
       nameOfDrawing: str(r, 'name'),
@@ -97,8 +118,13 @@ export const favouriteOps = {
     }
     const list: Favourite[] = [];
     for (const stored of readStored(favouriteOps.favouritesKey())) {
-      const favourite = restore(stored);
-      if (favourite) list.push(favourite);
+      // One entry that cannot be read costs only itself, never the project.
+      try {
+        const favourite = restore(stored);
+        if (favourite) list.push(favourite);
+      } catch (e) {
+        vorlund.logging.err('A stored favourite could not be read and is left out', e);
+      }
     }
     ds.favouriteList(list);
   },

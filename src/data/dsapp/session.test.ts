@@ -172,7 +172,7 @@ describe('end of a session', () => {
     expect(DSApp.getProjectByPropertiesURL('https://x.test/rest/project/1')).toBe(false);
   }
 
-  it('logout leaves nothing of the user and tells the server with the credentials still in memory', () => {
+  it('logout leaves nothing of the user, its password included, and tells the server with the credentials it had', () => {
     signedInWithState();
     DSApp.logout();
     expectNothingLeft();
@@ -180,12 +180,15 @@ describe('end of a session', () => {
     expect(sent.map((o) => [o.type, o.url.endsWith('/rest/logout'), o.headers?.Authorization])).toEqual([
       ['GET', true, 'Basic ' + btoa('demo:demo')],
     ]);
+    expect(secret.password()).toBeUndefined();
+    expect(DSApp.authorizationHeader()).toBe('Basic ' + btoa('demo:'));
   });
 
-  it('an expired session (signed-in flag switched off) leaves nothing of the user', () => {
+  it('an expired session (signed-in flag switched off) leaves nothing of the user, its password included', () => {
     signedInWithState();
     DSApp.isLoggedIn(false);
     expectNothingLeft();
+    expect(secret.password()).toBeUndefined();
   });
 
   it('a sign-out row that already dropped the list (false) still finds no project', () => {

@@ -218,11 +218,12 @@ export const sessionOps = {
   /** Marks the session closed and tells the server. */
   logout(ok?: (answer?: unknown) => void, err?: (request: RequestRecord) => void): void {
     vorlund.logging.debug('Preparing to logout the following user: [username: ' + ds.username() + ']');
+    // The credentials authorise this last request; closing the session drops the password itself.
+    const authorization = ds.authorizationHeader();
     ds.isLoggedIn(false);
     loginAttempt = false;
     ds.resetUserState();
-    // The credentials still in memory authorise this last request.
-    ds.doRestAjaxCall(baseURL() + '/rest/logout', ok, err);
+    ds.doRestRequest(baseURL() + '/rest/logout', 'GET', ok, err, undefined, authorization);
   },
 
   /** Stores the user name and, while keeping the login, the encrypted password. */

@@ -34,21 +34,30 @@ function deliverUrl(url: string): void {
  * blob: URLs). The file's own name stays as given: the app makes it safe.
  */
 function store(file: File, root: 0 | 1, folder: string): Promise<string> {
+  // Each file its own folder, counted now: two files of one name in one hand-over stay two files.
   delivery += 1;
+  const own = `${folder}/${delivery}`;
   return new Promise((resolve) =>
     fileSystem.requestFileSystem(root, 0, (fs) =>
-      fs.root.getDirectory(`${folder}/${delivery}`, { create: true }, (dir) =>
+      fs.root.getDirectory(own, { create: true }, (dir) =>
         dir.getFile(file.name.replace(/[/\\]/g, '_') || 'file', { create: true }, (entry) =>
-          entry.write(file, () => resolve(entry.toURL()), undefined, file.type),
+          entry.write(file, () => resolve(platformURI(entry.toURL())), undefined, file.type),
         ),
       ),
     ),
   );
 }
 
+/** The URL as the platform hands it over: the file's name percent-encoded, so "," or "]" in it cannot split a list. */
+function platformURI(url: string): string {
+  const at = url.lastIndexOf('/') + 1;
+  return url.slice(0, at) + encodeURIComponent(url.slice(at));
+}
+
 async function storeForAndroid(file: File): Promise<string> {
   const uri = await store(file, fileSystem.TEMPORARY, 'Shared');
-  realPaths.set(uri, '/storage/emulated/0/Download/' + file.name);
+  // The app asks with the URI decoded as it received it.
+  realPaths.set(decodeURI(uri), '/storage/emulated/0/Download/' + file.name);
   return uri;
 }
 
@@ -116,7 +125,8 @@ declare global {
   }
 }
 
-window.__vorlundShare = share;
+// The test hook; demo builds and the test build only. A drop on the page works in every build.
+if (__TEST_HOOKS__) window.__vorlundShare = share;
 
 // Files dropped on the page are shared into the app.
 window.addEventListener('dragover', (e) => {

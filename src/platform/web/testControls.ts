@@ -1,7 +1,7 @@
 // Test controls: the device events a browser cannot make (back key, network loss, soft keyboard,
 // another platform), as `window.__vorlundTest` for browser tests and as a small floating panel for
 // a person trying the app. The panel shows with `?testControls=1` (remembered under
-// "vorlund.test.controls"; `?testControls=0` hides it again).
+// "vorlund.test.controls"; `?testControls=0` hides it again). Demo builds and the test build only.
 import { t } from '../../core/i18n';
 import { ConnectionType, type PlatformName } from '../types';
 import { app } from './app';
@@ -72,7 +72,8 @@ declare global {
   }
 }
 
-window.__vorlundTest = testControls;
+// Only demo builds and the test build carry the hooks; a deployment build has none of this code.
+if (__TEST_HOOKS__) window.__vorlundTest = testControls;
 
 function panelWanted(): boolean {
   const asked = new URLSearchParams(location.search).get('testControls');
@@ -161,4 +162,4 @@ export function buildPanel(): HTMLElement {
   return panel;
 }
 
-if (panelWanted()) whenBody(() => document.body.appendChild(buildPanel()));
+if (__TEST_HOOKS__ && panelWanted()) whenBody(() => document.body.appendChild(buildPanel()));

@@ -213,6 +213,12 @@ export class VMNavigationDrawer {
   }
 
   doLogoutClickHandler(): void {
+    // The server is told first: its request still needs the password, which the end of the session drops.
+    DSApp.logout(
+      () => vorlund.logging.info('User successfully logged out.'),
+      (e: { statusText?: string }) =>
+        vorlund.logging.err('Exception e: ' + e.statusText + ' has been thrown during of user logout.'),
+    );
     DSApp.clearCredentials();
     // Nothing of this user stays for the next one: favourites, search results, the selected
     // project, the participants and the project list.
@@ -220,11 +226,6 @@ export class VMNavigationDrawer {
     this.searchKeyword('');
     this.actionSheet.hide();
     vorlund.prefs.clear(PreferenceKey.LAST_NETWORK_USAGE);
-    DSApp.logout(
-      () => vorlund.logging.info('User successfully logged out.'),
-      (e: { statusText?: string }) =>
-        vorlund.logging.err('Exception e: ' + e.statusText + ' has been thrown during of user logout.'),
-    );
     const main = getMainVM();
     main?.visibleView('startScreen');
     DSApp.isSavePasswordEnabled(false);

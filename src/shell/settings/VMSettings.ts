@@ -49,6 +49,12 @@ export class VMSettings extends VMBaseViewModel {
     vorlund.prefs.get(PreferenceKey.PASSWORD, (stored) => {
       if (typeof stored === 'string' && stored !== '') this.password(SecurityManager.decrypt(stored) || '');
     });
+    // The page may outlive the session for a moment: the password it shows goes with the session.
+    this.own(
+      DSApp.isLoggedIn.subscribe((open) => {
+        if (!open) this.password('');
+      }),
+    );
   }
 
   override viewDidAppear(): void {

@@ -60,6 +60,13 @@ describe('template registry', () => {
     const view = render('<div data-bind="template: { name: \'noData\' }"></div>', {});
     expect(view.textContent?.trim()).toBe('No data available');
   });
+
+  it('gives the no-results picture its translated alternative text', () => {
+    const view = render('<div data-bind="template: { name: \'noDataSearch\' }"></div>', {});
+    expect(view.querySelector('img')?.getAttribute('alt')).toBe('No search results');
+    void i18n.changeLanguage('de');
+    expect(view.querySelector('img')?.getAttribute('alt')).toBe('Keine Suchergebnisse');
+  });
 });
 
 describe('preparing templates ahead of their first render', () => {
