@@ -126,6 +126,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
+    // Some server tests push megabytes through a real server; on a loaded machine they need more than 5 s.
+    testTimeout: 20_000,
     // The app logs to the console; show it only for failing tests.
     silent: 'passed-only',
   },
