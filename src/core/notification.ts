@@ -5,6 +5,13 @@ import { t } from './i18n';
 import { guarded, vorlundNamespace, type Fail } from './namespace';
 
 let toastPosition: 'bottom' | 'top' = 'bottom';
+/** Whether a message may show now; the shell keeps the answers of hidden screens off the screen. */
+let messageGate: () => boolean = () => true;
+
+/** The shell registers its screen rule here at start-up. */
+export function setMessageGate(gate: () => boolean): void {
+  messageGate = gate;
+}
 
 deviceReady.onReady(() => {
   softKeyboard.addListener('shown', () => {
@@ -23,6 +30,7 @@ function requireText(value: unknown, what: string): string {
 export const notification = {
   /** A blank title becomes the app's name; success runs when the user dismisses the alert. */
   alert(title: string, text: string, success?: () => void, error?: Fail): void {
+    if (!messageGate()) return;
     guarded(() => {
       let shown = requireText(title, 'title');
       if (shown.trim() === '') shown = t('vorlundMobile');
@@ -39,6 +47,7 @@ export const notification = {
     success?: (buttonIndex: number) => void,
     error?: Fail,
   ): void {
+    if (!messageGate()) return;
     guarded(() => {
       dialogs.confirm(body, success ?? (() => undefined), title, [positive, negative]);
     }, error);
@@ -54,6 +63,7 @@ export const notification = {
     callback?: (result: PromptResult) => void,
     error?: Fail,
   ): void {
+    if (!messageGate()) return;
     guarded(() => {
       dialogs.prompt(body, callback ?? (() => undefined), title, [positive, negative], defaultText);
     }, error);
@@ -61,6 +71,7 @@ export const notification = {
 
   /** A short toast at the bottom, or at the top while the soft keyboard is shown. */
   toast(body: string, success?: () => void, error?: Fail): void {
+    if (!messageGate()) return;
     guarded(() => {
       toastPlugin.show(body, 'short', toastPosition, success, error);
     }, error);

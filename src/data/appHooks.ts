@@ -7,6 +7,13 @@ import type { SmartflowFieldObject, SmartflowFieldRecord } from './models/Smartf
 export const appHooks = {
   /** The root view model's global loading state (`mainVM.setGlobalLoadingState`). */
   setGlobalLoadingState(_loading: boolean): void {},
+  /**
+   * Called as a request leaves; the request's answer (success or failure) is handed to the returned
+   * runner, which runs it as the answer of the screen that asked (the shell's screen rule).
+   */
+  answerScope(): (answer: () => void) => void {
+    return (answer) => answer();
+  },
   // The data service registers these three when it is created, so that models and utilities read
   // its state without importing it (it imports them).
   /** `DSApp.language`: the current language code. */

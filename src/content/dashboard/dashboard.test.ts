@@ -146,7 +146,7 @@ describe('dashboard drills', () => {
     vi.useFakeTimers();
     dashboard = new VMDashboard();
     push = vi.fn();
-    dashboard.navigationController = { pushViewModel: push } as unknown as VMDashboard['navigationController'];
+    dashboard.navigationController = { pushViewModel: push, getDisplayedViewModel: () => dashboard } as unknown as VMDashboard['navigationController'];
     offered = vi.fn();
     vi.spyOn(FileOpenHelper.prototype, 'showFileOptionsActionSheet').mockImplementation(offered as never);
     vi.spyOn(vorlund.notification, 'alert').mockImplementation(() => undefined);

@@ -235,15 +235,16 @@ export const ds = {
    */
   doRestRequest(url: string, method: HttpMethod, ok?: Ok0, err?: Err, body?: string, authorization?: string): void {
     const startedIn = session;
+    let answerAs: (answer: () => void) => void = (answer) => answer();
     const options: HttpRequestOptions = {
       type: method,
       url,
       success: (answer: unknown) => {
-        if (startedIn === session) ok?.(answer);
+        if (startedIn === session) answerAs(() => ok?.(answer));
         else dropLate('answer', url);
       },
       error: (request: RequestRecord) => {
-        if (startedIn === session) ds.handleRestError(request, err, ok);
+        if (startedIn === session) answerAs(() => ds.handleRestError(request, err, ok));
         else dropLate('failure', url);
       },
       timeout: REQUEST_TIMEOUT,
@@ -262,14 +263,16 @@ export const ds = {
     // The password goes only to the server and the trusted origins; elsewhere the request goes out bare.
     else vorlund.logging.warning('A request outside the server goes out without credentials: ' + loggableURL(url));
     vorlund.prefs.set(PreferenceKey.LAST_NETWORK_USAGE, Date.now());
+    answerAs = appHooks.answerScope();
     vorlund.request.ajax(options);
   },
 
   /** A request not sent fails later like one that got no answer. */
   refuseRequest(err?: Err, ok?: Ok0): void {
     const startedIn = session;
+    const answerAs = appHooks.answerScope();
     setTimeout(() => {
-      if (startedIn === session) ds.handleRestError(noAnswer(), err, ok);
+      if (startedIn === session) answerAs(() => ds.handleRestError(noAnswer(), err, ok));
     }, 0);
   },
 

@@ -1,9 +1,9 @@
 // Base of every screen: title, busy flag, the life-cycle hooks the navigation controller calls, the
 // back veto and one dispose path for whatever the page owns.
 import ko from 'knockout';
-import { spinnerDialog } from '../../core/device';
 import type { VMNavigationController } from './VMNavigationController';
 import { getMainVM } from '../startup/mainVM';
+import { screenGuard } from './screenGuard';
 
 export interface Disposable {
   dispose(): void;
@@ -16,19 +16,21 @@ export class VMBaseViewModel {
   readonly viewModelId = ko.observable('');
   navigationController: VMNavigationController | undefined;
   readonly isLoading = ko.observable(false);
-  /** One spinner for the app: building a page hides a spinner that another page showed. */
+  /**
+   * The page's share of the app's spinner: it holds one while it is loading and shown in the current
+   * area, so another page's load or build never ends it, and hiding or dropping the page takes it away.
+   */
   readonly nativeSpinnerToggle: ko.Computed<void>;
 
   private readonly owned: Disposable[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Disposed, or its controller has begun to remove it; observable, so the spinner share follows. */
+  private readonly gone = ko.observable(false);
   private disposed = false;
-  private leaving = false;
 
   constructor() {
-    this.nativeSpinnerToggle = ko.computed(() => {
-      if (this.isLoading()) spinnerDialog.show();
-      else spinnerDialog.hide();
-    });
+    // Only a loading page follows its controller and area, so an idle page holds no subscription.
+    this.nativeSpinnerToggle = ko.computed(() => screenGuard.spinner(this, this.isLoading() && this.isShown()));
   }
 
   /** Called before a pop reveals the page. */
@@ -67,6 +69,12 @@ export class VMBaseViewModel {
    */
   renewOnAreaAppear?(controller: VMNavigationController): VMBaseViewModel | undefined;
 
+  /**
+   * A page that let go of what it showed while it was covered returns its fresh copy here (with its
+   * navigationController set and initialised) when a pop reveals it; undefined keeps the page.
+   */
+  renewWhenRevealed?(controller: VMNavigationController): VMBaseViewModel | undefined;
+
   /** Ends the loading state; passed as an error callback, hence bound. */
   readonly hideLoadIndicator = (): void => {
     this.isLoading(false);
@@ -74,22 +82,24 @@ export class VMBaseViewModel {
 
   /**
    * An answer callback of this page (a page load, a list request): once the page is dropped it does
-   * nothing, so a late answer neither shows rows, nor alerts, nor retitles the page shown now.
+   * nothing. While the page is hidden (covered, or its area left) it runs, so the page keeps the
+   * answer, but shows nothing of it: no alert, push, pop or top-bar change reaches the screen.
    */
   unlessDropped<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
     return (...args: A) => {
-      if (!this.isDropped) callback(...args);
+      if (this.isDropped) return;
+      screenGuard.runAs({ page: this, controller: this.navigationController }, () => callback(...args));
     };
   }
 
   /** Its controller has begun to remove the page (the pop's slide runs), or it is disposed. */
   get isDropped(): boolean {
-    return this.disposed || this.leaving;
+    return this.gone();
   }
 
   /** The controller calls it when a pop that removes the page starts. */
   willBeDropped(): void {
-    this.leaving = true;
+    this.gone(true);
     if (this.isLoading()) this.isLoading(false);
   }
 
@@ -136,6 +146,7 @@ export class VMBaseViewModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.gone(true);
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     for (const resource of this.owned.splice(0).reverse()) {
@@ -148,5 +159,6 @@ export class VMBaseViewModel {
     // A page dropped while busy takes its spinner with it: no answer can hide it any more.
     if (this.isLoading()) this.isLoading(false);
     this.nativeSpinnerToggle.dispose();
+    screenGuard.spinner(this, false);
   }
 }

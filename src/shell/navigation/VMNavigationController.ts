@@ -11,6 +11,7 @@ import { getAnimator, type AnimationHandle } from './animator';
 import { getMainVM } from '../startup/mainVM';
 import type { VMBaseViewModel } from './VMBaseViewModel';
 import { VMTopBar } from '../topbar/VMTopBar';
+import { screenGuard } from './screenGuard';
 
 /** One element of the stack: the screen template, the page element's id and the page. */
 export interface ScreenEntry {
@@ -96,7 +97,8 @@ export class VMNavigationController {
   }
 
   pushViewModel(page: VMBaseViewModel, template: string): void {
-    if (this.isBusy()) return;
+    // A push an answer asks for goes only onto the area shown now, from a page shown there.
+    if (this.isBusy() || !this.mayChangeScreen()) return;
     // Before the title changes and the page renders; see transition.
     let width: number | undefined = window.innerWidth;
     page.navigationController = this;
@@ -130,11 +132,12 @@ export class VMNavigationController {
   }
 
   popViewModel(): void {
-    if (this.isBusy()) return;
+    if (this.isBusy() || !this.mayChangeScreen()) return;
     const stack = this.viewModels();
     if (stack.length < 2) return;
     const leaving = stack[stack.length - 1];
-    const target = stack[stack.length - 2];
+    const revealed = stack[stack.length - 2];
+    const target = this.renewed(revealed);
     const title = target.viewModel.title();
     // Before the page renders; see transition.
     let width: number | undefined = window.innerWidth;
@@ -149,7 +152,8 @@ export class VMNavigationController {
         leaving.viewModel.viewDidDisappear();
         this.viewModels.remove(leaving);
         this.disposeEntry(leaving);
-        const keepsButtons = target.viewModel.viewDidAppear(true);
+        // A page built anew for its return appears as a fresh one does.
+        const keepsButtons = target === revealed ? target.viewModel.viewDidAppear(true) : target.viewModel.viewDidAppear();
         if (keepsButtons !== true) VMTopBar.enableButtons();
       });
       if (title !== undefined && title !== null) VMTopBar.setTitle(title);
@@ -161,7 +165,7 @@ export class VMNavigationController {
 
   /** Returns to the page at index (0 = root) with one slide; the pages in between go silently. */
   popToViewModelAtIndex(index: number): void {
-    if (this.isBusy()) return;
+    if (this.isBusy() || !this.mayChangeScreen()) return;
     const stack = this.viewModels();
     if (!Number.isInteger(index) || index < 0 || index >= stack.length - 1) return;
     const dropped = stack.slice(index + 1, stack.length - 1);
@@ -174,7 +178,7 @@ export class VMNavigationController {
 
   /** Returns to the root with one slide, without the will-hooks; the root sets its own title. */
   popToRootViewModel(): void {
-    if (this.isBusy()) return;
+    if (this.isBusy() || !this.mayChangeScreen()) return;
     const stack = this.viewModels();
     if (stack.length < 2) return;
     const root = stack[0];
@@ -196,7 +200,7 @@ export class VMNavigationController {
 
   /** Replaces the whole stack by one page at once: no hooks, no slide, no top-bar change. */
   setRootViewModel(page: VMBaseViewModel, template: string): void {
-    if (this.isBusy()) return;
+    if (this.isBusy() || !screenGuard.mayAct()) return;
     page.navigationController = this;
     const dropped = this.viewModels().filter((entry) => entry.viewModel !== page);
     this.viewModels([]);
@@ -212,6 +216,7 @@ export class VMNavigationController {
   /** The area became current. */
   navigationControllerDidAppear(): void {
     this.setLeftButtonForStack();
+    screenGuard.areaShownAgain(this, this.viewModels().map((entry) => entry.viewModel));
     const top = this.displayedViewModel();
     if (!top) return;
     const fresh = top.viewModel.renewOnAreaAppear?.(this);
@@ -264,7 +269,7 @@ export class VMNavigationController {
    * selected. Ignored while a slide runs, so a tap then changes nothing.
    */
   backPop(): void {
-    if (this.isBusy()) return;
+    if (this.isBusy() || !this.mayChangeScreen()) return;
     const stack = this.viewModels();
     if (stack.length < 2) return;
     const target = stack[stack.length - 2].viewModel as VMBaseViewModel & { isSearchGlobal?: () => unknown };
@@ -336,6 +341,28 @@ export class VMNavigationController {
     } else {
       VMTopBar.setLeftButton('', 'icon-icon_menu', () => getMainVM()?.navigationDrawer.navigationDrawer.toggle());
     }
+  }
+
+  /** Pushes and pops happen on the area shown now, and not from an answer of a hidden page. */
+  private mayChangeScreen(): boolean {
+    if (!screenGuard.mayAct()) return false;
+    const current = getMainVM()?.currentNavigationController();
+    return current === undefined || current === this;
+  }
+
+  /**
+   * The entry a pop reveals: a page that was discarded while covered (the dashboard after its area
+   * was left) is replaced by its fresh copy under the same id, so it is never shown dead.
+   */
+  private renewed(entry: ScreenEntry): ScreenEntry {
+    const fresh = entry.viewModel.renewWhenRevealed?.(this);
+    if (!fresh) return entry;
+    fresh.navigationController = this;
+    fresh.viewModelId(entry.id);
+    const renewed: ScreenEntry = { template: entry.template, id: entry.id, viewModel: fresh };
+    this.viewModels(this.viewModels().map((e) => (e === entry ? renewed : e)));
+    this.disposeEntry(entry);
+    return renewed;
   }
 
   private isBusy(): boolean {

@@ -107,18 +107,19 @@ describe('paging loads', () => {
 });
 
 describe('base page', () => {
-  it('hides a spinner that another page showed when it is built, and shows it while loading', () => {
+  it('keeps a spinner that another page showed when it is built, and shows it while loading', () => {
     const show = vi.spyOn(spinnerDialog, 'show').mockImplementation(() => {});
     const hide = vi.spyOn(spinnerDialog, 'hide').mockImplementation(() => {});
     const first = new VMBaseViewModel();
     first.isLoading(true);
     expect(show).toHaveBeenCalledTimes(1);
     new VMBaseViewModel();
-    expect(hide).toHaveBeenCalledTimes(2);
+    expect(hide).not.toHaveBeenCalled();
     // Dropped while loading: its spinner goes with it, and nothing after that reaches the spinner.
     first.dispose();
-    first.isLoading(false);
-    expect(hide).toHaveBeenCalledTimes(3);
+    expect(hide).toHaveBeenCalledTimes(1);
+    first.isLoading(true);
+    expect(show).toHaveBeenCalledTimes(1);
   });
 
   it('hides its spinner when it is dropped while loading, and no later change reaches the spinner', () => {

@@ -1,9 +1,11 @@
 // The one bar above the content of the signed-in shell; pages and the navigation controller drive it.
 import ko from 'knockout';
 import { VMTopbarButton } from './VMTopbarButton';
+import { screenGuard } from '../navigation/screenGuard';
 
 export type TopBarSide = 'left' | 'right';
 
+/** The bar belongs to the page shown: an answer of a hidden page changes nothing on it. */
 export class TopBar {
   readonly title = ko.observable('App');
   /**
@@ -23,27 +25,33 @@ export class TopBar {
   private readonly made = new WeakSet<VMTopbarButton>();
 
   setTitle(text: string): void {
+    if (!screenGuard.mayAct()) return;
     this.title(text);
   }
 
   setLeftButton(title?: string, icon?: string, callback?: () => void, enabled?: boolean, visible?: boolean): void {
+    if (!screenGuard.mayAct()) return;
     this.setOnlyButton(this.leftButtons, title, icon, callback, enabled, visible);
   }
 
   setRightButton(title?: string, icon?: string, callback?: () => void, enabled?: boolean, visible?: boolean): void {
+    if (!screenGuard.mayAct()) return;
     this.setOnlyButton(this.rightButtons, title, icon, callback, enabled, visible);
   }
 
   /** One more right button in front of the present ones. */
   setRightButton2(title?: string, icon?: string, callback?: () => void, enabled?: boolean, visible?: boolean): void {
+    if (!screenGuard.mayAct()) return;
     this.rightButtons.unshift(this.makeButton(title, icon, callback, enabled, visible));
   }
 
   removeLeftButton(): void {
+    if (!screenGuard.mayAct()) return;
     this.leftButtons.removeAll();
   }
 
   removeRightButton(): void {
+    if (!screenGuard.mayAct()) return;
     this.rightButtons.removeAll();
   }
 
@@ -55,11 +63,13 @@ export class TopBar {
 
   /** Puts a ready button in front of side "left" or "right"; other sides are ignored. */
   addButton(side: string, button: VMTopbarButton): void {
+    if (!screenGuard.mayAct()) return;
     if (side === 'left') this.leftButtons.unshift(button);
     else if (side === 'right') this.rightButtons.unshift(button);
   }
 
   setRightButtonEnabled(enabled: boolean): void {
+    if (!screenGuard.mayAct()) return;
     for (const button of this.rightButtons()) button.setEnableState(enabled);
   }
 
@@ -111,6 +121,7 @@ export class TopBar {
   }
 
   private setAllEnabled(enabled: boolean): void {
+    if (!screenGuard.mayAct()) return;
     for (const button of [...this.leftButtons(), ...this.rightButtons()]) button.setEnableState(enabled);
   }
 }
