@@ -191,3 +191,27 @@ export async function heapStrings(page: Page): Promise<string[]> {
   await cdp.detach();
   return (JSON.parse(chunks.join('')) as { strings: string[] }).strings;
 }
+
+/** Counts, in the page, every answer (or failure) the app's requests got, by path and query. */
+export async function countAnswers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __answers: string[] };
+    w.__answers = [];
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      // Added as the request leaves, so it runs after the app's own handlers of the answer.
+      this.addEventListener('loadend', () => {
+        const url = new URL(this.responseURL || 'http://x/', location.href);
+        w.__answers.push(url.pathname + url.search);
+      });
+      return send.apply(this, args);
+    };
+  });
+}
+
+/** Waits until the app has taken `count` answers whose path and query match (countAnswers first). */
+export async function answered(page: Page, pattern: RegExp, count = 1): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((source) => (window as unknown as { __answers: string[] }).__answers.filter((u) => new RegExp(source).test(u)).length, pattern.source))
+    .toBeGreaterThanOrEqual(count);
+}

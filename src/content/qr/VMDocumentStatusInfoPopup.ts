@@ -15,6 +15,8 @@ import type { MProject } from '../../data/models/MProject';
 import { asRecord, record, text } from '../../data/models/jsonRead';
 import { safeFileName } from '../../data/safeFileName';
 import { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
+import { backKeyTakers } from '../../shell/navigation/backKeyTakers';
+import { screenGuard } from '../../shell/navigation/screenGuard';
 import { getMainVM } from '../../shell/startup/mainVM';
 import { hasTemplate } from '../../shell/startup/templates';
 import { adjustDocumentInfoOnIOS9 } from '../../shell/startup/startup';
@@ -94,8 +96,15 @@ export class VMDocumentStatusInfoPopup extends VMBaseViewModel {
     return this.documentStatusInfoModel() ?? new DocumentStatusInfo({});
   }
 
-  /** Renders the bundled template into the page overlay and shows it. */
+  /** Lets the back key go once the pop-up is closed. */
+  private releaseBackKey: (() => void) | undefined;
+
+  /**
+   * Renders the bundled template into the page overlay and shows it; not from an answer that came
+   * after the user opened another area.
+   */
   show(): void {
+    if (!screenGuard.mayAct()) return;
     const target = overlay()?.querySelector<HTMLElement>('.content');
     const name = VMDocumentStatusInfoPopup.templateName;
     if (!hasTemplate(name) || !target) {
@@ -116,6 +125,12 @@ export class VMDocumentStatusInfoPopup extends VMBaseViewModel {
     const el = overlay();
     if (el) {
       fade(el, true);
+      // The back key closes the pop-up first; the area underneath stays as it is.
+      this.releaseBackKey?.();
+      this.releaseBackKey = backKeyTakers.add(() => {
+        this.releaseBackKey = undefined;
+        fade(el, false);
+      });
       // Only iOS needs it; elsewhere it would only force a layout.
       if (vorlund.is.ios()) adjustDocumentInfoOnIOS9();
     }
@@ -146,12 +161,14 @@ export class VMDocumentStatusInfoPopup extends VMBaseViewModel {
   }
 
   closeDialogClickHandler(): void {
+    this.releaseBackKey?.();
     const el = overlay();
     if (el) fade(el, false);
     getMainVM()?.setPreviousItem();
   }
 
   documentLinkClickHandler(): void {
+    this.releaseBackKey?.();
     const el = overlay();
     if (el) fade(el, false);
     spinnerDialog.show(null, null, () => spinnerDialog.hide());

@@ -23,6 +23,7 @@ import { VMProject } from '../startScreen/VMProject';
 import { VMSetting } from '../settings/VMSetting';
 import { VMStartScreen } from '../startScreen/VMStartScreen';
 import { VMTopBar } from '../topbar/VMTopBar';
+import { backKeyTakers } from '../navigation/backKeyTakers';
 
 const SUPPORTED = new Set(['de', 'fr', 'ru']);
 
@@ -271,6 +272,7 @@ export class VMApp implements MainVM {
 
   /** One press of the hardware back key. */
   backKeyPressed(): void {
+    if (backKeyTakers.take()) return;
     const drawer = this.navigationDrawer.navigationDrawer;
     if (drawer.isOpen()) {
       drawer.close();

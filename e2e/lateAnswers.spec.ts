@@ -1,0 +1,130 @@
+// Answers that come after the user moved on, against the stand-in server's slow and failing answers:
+// an answer acts on the screen only while its page is shown in the current area, and the spinner
+// belongs to the screen that loads.
+import { expect, test, type Page } from './fixtures';
+import { answered, countAnswers, dialog, leftButton, openDrawerItem, pressBack, session, shown, spinner, tap, title } from './kit';
+
+const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
+const NEWS_PROJECT = 'Klinikum Nord, Erweiterung Bettenhaus C';
+
+const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
+const statusPopup = (page: Page) => page.locator('#globalFullScreenOverlay:not(.hidden) .documentStatusInfo');
+const menuRow = (page: Page, text: string) => page.locator('.createActivitySelectorHost .popOverRow', { hasText: text });
+
+/** Lets a slide (400 ms) and the app's short waits pass on the page's clock. */
+const settle = (page: Page) => page.clock.fastForward(500);
+
+async function signIn(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/?platform=android');
+  await page.locator('#login').fill('demo');
+  await page.locator('#password').fill('demo');
+  await tap(page, page.locator('#loginSubmitButton'));
+  await expect(title(page)).toHaveText('Projects');
+}
+
+/** Signs in and opens the main project: its dashboard comes up. */
+async function openMainProject(page: Page): Promise<void> {
+  await signIn(page);
+  await tap(page, row(page, MAIN_PROJECT));
+  await expect(title(page)).toHaveText('Dashboard');
+  await expect(spinner(page)).toHaveCount(0);
+}
+
+const versionCode = (page: Page, versionId: string) => ({
+  text: `${new URL(page.url()).origin}/rest/qr/?versionId=${versionId}`,
+  format: 'QR_CODE',
+});
+
+/** Each screen whose answer the user can outrun by opening another area, and what a late answer would show. */
+const outrun: {
+  screen: string;
+  answer: RegExp;
+  start(page: Page): Promise<void>;
+  /** What the answer would bring up on the area shown now. */
+  late(page: Page): ReturnType<Page['locator']>;
+}[] = [
+  {
+    screen: 'starting a smartflow: the template list',
+    answer: /\/processType\/MEMO$/,
+    async start(page) {
+      await openDrawerItem(page, 'NCCommunication');
+      await expect(shown(page).locator('.activityRows .listRow').first()).toBeVisible();
+      await tap(page, page.locator('#topbar .topbarButton.right'));
+      await expect(menuRow(page, 'Aktennotiz')).toBeVisible();
+      await tap(page, menuRow(page, 'Aktennotiz'));
+    },
+    late: (page) => page.locator('.createSmartflowPage'),
+  },
+  {
+    screen: 'the QR status',
+    answer: /\/rest\/qr\//,
+    async start(page) {
+      await page.evaluate((o) => window.__vorlundTest.scanBarcode(o), versionCode(page, '10010531'));
+      await openDrawerItem(page, 'NCQrCodeScanner');
+      await settle(page);
+      // The scanner leaves its area at once for the one it was opened from.
+      await expect(title(page)).toHaveText('Dashboard');
+    },
+    late: (page) => statusPopup(page),
+  },
+];
+
+for (const { screen, answer, start, late } of outrun) {
+  test(`${screen}: an answer after the user opened another area shows nothing there`, async ({ page, context, request }) => {
+    const server = await session(context, request);
+    await countAnswers(context);
+    await openMainProject(page);
+    await server.fault({ method: 'GET', regex: answer.source, delayMs: 2500, times: 1 });
+    await start(page);
+    await openDrawerItem(page, 'VMDocument');
+    await expect(title(page)).toHaveText('Documents: 20');
+    await answered(page, answer);
+    await settle(page);
+    await expect(late(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText('Documents: 20');
+    await expect(leftButton(page)).toHaveClass(/icon-icon_menu/);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(spinner(page)).toHaveCount(0);
+  });
+}
+
+test('news: the spinner stays until the news answer, and its 403 alerts on the news page', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await countAnswers(context);
+  await signIn(page);
+  // The project list reads the news as it opens the project; the news page asks again.
+  await server.fault({ method: 'GET', regex: '/news$', delayMs: 0, times: 1 });
+  await server.fault({ method: 'GET', regex: '/news$', delayMs: 2500, status: 403, times: 1 });
+  await tap(page, row(page, NEWS_PROJECT));
+  await expect(title(page)).toHaveText('News');
+  // The recent activities are built while the news is still on its way: the spinner stays.
+  await expect(shown(page).locator('.recentActivitiesPage > *')).not.toHaveCount(0);
+  await settle(page);
+  await expect(spinner(page)).toBeVisible();
+  await answered(page, /\/news$/, 2);
+  await expect(dialog(page).locator('.vd-dialog-message')).toHaveText('The project is currently blocked. Please contact your admin.');
+  await expect(title(page)).toHaveText('News');
+  await dialog(page).locator('.vd-dialog-button').first().click();
+  await expect(spinner(page)).toHaveCount(0);
+});
+
+test('QR status: the back key closes the pop-up first, and the area underneath stays', async ({ page, context, request }) => {
+  await session(context, request);
+  await openMainProject(page);
+  await page.evaluate((o) => window.__vorlundTest.scanBarcode(o), versionCode(page, '10010531'));
+  await openDrawerItem(page, 'NCQrCodeScanner');
+  await settle(page);
+  await expect(statusPopup(page)).toBeVisible();
+  await expect(title(page)).toHaveText('Dashboard');
+  await pressBack(page);
+  await page.clock.fastForward(300);
+  await expect(statusPopup(page)).toHaveCount(0);
+  await expect(title(page)).toHaveText('Dashboard');
+  await expect(page.locator('.dashboardPage')).toBeVisible();
+  await expect(page.locator('.navDrawerItem.selected')).toHaveAttribute('data-key', 'NCDashboard');
+  // The next press is the area's own again.
+  await pressBack(page);
+  await settle(page);
+  await expect(title(page)).toHaveText('Projects');
+});
