@@ -209,9 +209,21 @@ export async function countAnswers(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Waits until the app has taken `count` answers whose path and query match (countAnswers first). */
+/**
+ * Waits until the app has taken `count` answers whose path and query match (countAnswers first); a
+ * slowed answer may take its fault's delay and more on a busy machine.
+ */
 export async function answered(page: Page, pattern: RegExp, count = 1): Promise<void> {
-  await expect
-    .poll(() => page.evaluate((source) => (window as unknown as { __answers: string[] }).__answers.filter((u) => new RegExp(source).test(u)).length, pattern.source))
-    .toBeGreaterThanOrEqual(count);
+  const taken = () =>
+    page.evaluate((source) => (window as unknown as { __answers: string[] }).__answers.filter((u) => new RegExp(source).test(u)).length, pattern.source);
+  await expect.poll(taken, { timeout: 20_000 }).toBeGreaterThanOrEqual(count);
+}
+
+/** The drawer's search field with the word, then Enter; the search list has slid in. */
+export async function searchFromDrawer(page: Page, word: string): Promise<void> {
+  await tap(page, leftButton(page));
+  await page.locator('#nav-drawer-search').fill(word);
+  await page.locator('#nav-drawer-search').press('Enter');
+  await page.clock.fastForward(500);
+  await expect(page.locator('.searchListPage')).toBeVisible();
 }

@@ -2,7 +2,7 @@
 // an answer acts on the screen only while its page is shown in the current area, and the spinner
 // belongs to the screen that loads.
 import { expect, test, type Page } from './fixtures';
-import { answered, countAnswers, dialog, leftButton, openDrawerItem, pressBack, session, shown, spinner, tap, title } from './kit';
+import { answered, countAnswers, dialog, leftButton, openDrawerItem, pressBack, searchFromDrawer, session, shown, spinner, tap, title } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const NEWS_PROJECT = 'Klinikum Nord, Erweiterung Bettenhaus C';
@@ -128,3 +128,65 @@ test('QR status: the back key closes the pop-up first, and the area underneath s
   await settle(page);
   await expect(title(page)).toHaveText('Projects');
 });
+
+const hits = (page: Page) => shown(page).locator('.searchRow');
+const hit = (page: Page, type: string) => shown(page).locator(`.searchRow[data-type="${type}"]`);
+const projectRoute = /^\/rest\/project\/\d+$/;
+
+test('search: opening a hit shows the loading state and takes one opening at a time', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await countAnswers(context);
+  await openMainProject(page);
+  await searchFromDrawer(page, 'Attika');
+  await expect(title(page)).toHaveText('Results: 4');
+  // The hit's project comes slowly: longer than a person waits to see that something happens.
+  await server.fault({ method: 'GET', regex: projectRoute.source, delayMs: 6000, times: 1 });
+  await tap(page, hit(page, 'Message'));
+  await expect(spinner(page)).toBeVisible();
+  await expect(title(page)).toHaveText('Results: 4');
+  // A second tap, on another hit, while the first opens: it opens nothing.
+  await page.clock.fastForward(300);
+  const other = await hit(page, 'SmartFlow').boundingBox();
+  if (!other) throw new Error('no smartflow hit');
+  await page.touchscreen.tap(other.x + other.width / 2, other.y + other.height / 2);
+  await page.clock.fastForward(150);
+  // The main project was read once as it opened.
+  await answered(page, projectRoute, 2);
+  await settle(page);
+  await expect(shown(page).locator('.messageListPage .messageCard').first()).toBeVisible();
+  await expect(spinner(page)).toHaveCount(0);
+  await tap(page, leftButton(page));
+  await settle(page);
+  await expect(page.locator('.searchListPage')).toBeVisible();
+  await expect(title(page)).toHaveText('Results: 4');
+  await expect(page.locator('.smartflowPage, .messageListPage')).toHaveCount(0);
+});
+
+/** Steps of opening a hit found across all projects, each failing in turn, and what the user is told. */
+const failingOpenings = [
+  { step: 'project', regex: projectRoute.source, says: 'Internal Server Error' },
+  { step: 'message', regex: '/activity/\\d+/message/\\d+$', says: 'The server could not handle the request. Please try again later.' },
+];
+
+for (const { step, regex, says } of failingOpenings) {
+  test(`search across all projects: a hit whose ${step} fails to load says so and gives back the selection in force`, async ({ page, context, request }) => {
+    const server = await session(context, request);
+    await countAnswers(context);
+    await signIn(page);
+    await searchFromDrawer(page, 'Musikschule');
+    await expect(title(page)).toHaveText('Results: 2');
+    await server.fault({ method: 'GET', regex, status: 500, times: 1 });
+    await tap(page, hits(page).first());
+    await expect(dialog(page).locator('.vd-dialog-message')).toHaveText(says);
+    await dialog(page).locator('.vd-dialog-button').first().click();
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(page.locator('.navDrawerProjectName')).toHaveText('No project selected');
+    await expect(page.locator('.navDrawerItem.selected')).toHaveAttribute('data-key', 'VMProject');
+    // Enter searches all projects again, not the project of the failed hit.
+    await shown(page).locator('#searchListField').press('Enter');
+    await answered(page, /^\/rest\/globalSearch\/Musikschule/, 2);
+    await expect(title(page)).toHaveText('Results: 2');
+    const searches = (await server.requests()).filter((r) => /\/search\/|globalSearch/.test(r.url)).map((r) => r.url.split('?')[0]);
+    expect(searches).toEqual(['/rest/globalSearch/Musikschule', '/rest/globalSearch/Musikschule']);
+  });
+}

@@ -2,7 +2,7 @@
 // of hit, a search across all projects whose hit selects another project until Back, hostile hit
 // names and a failed opening. Every request carries this test's session header.
 import { expect, test, type Locator, type Page } from './fixtures';
-import { session, type LoggedRequest } from './kit';
+import { searchFromDrawer, session, type LoggedRequest } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const MAIN = '/rest/project/1001';
@@ -40,15 +40,6 @@ async function signIn(page: Page, viewport?: { width: number; height: number }):
 async function openMainProject(page: Page): Promise<void> {
   await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
   await expect(page.locator('.projectListPage')).toHaveCount(0);
-}
-
-/** The drawer's search field with the word, then Enter. */
-async function searchFromDrawer(page: Page, word: string): Promise<void> {
-  await tap(page, leftButton(page));
-  await page.locator('#nav-drawer-search').fill(word);
-  await page.locator('#nav-drawer-search').press('Enter');
-  await settle(page);
-  await expect(page.locator('.searchListPage')).toBeVisible();
 }
 
 /** The kind filter's sheet, and the kind chosen in it. */

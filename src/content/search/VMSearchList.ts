@@ -48,6 +48,11 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   private readonly links = this.pages.links;
   /** The last answer had no elements at all (not merely none that match). */
   private answerWithoutElements = false;
+  /**
+   * The hit being opened, with the selection in force before it: one opening at a time, and a
+   * failed one across all projects gives that selection back.
+   */
+  private opening: { project: MProject; drawerItem: string | undefined } | undefined;
   readonly nextPageUrl = this.links.nextPageUrl;
   readonly previousPageUrl = this.links.previousPageUrl;
   readonly isNextPageAvailable = this.links.isNextPageAvailable;
@@ -85,6 +90,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   }
 
   override viewDidAppear(_isPop?: boolean): boolean | void {
+    this.opening = undefined;
     this.keyword(this.lastSearchedWord);
     this.isEditModeEnabled(false);
     this.updateTopBar();
@@ -156,6 +162,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
       if (!response || this.isDropped) return;
       vorlund.logging.log(statusLine(response));
       this.isLoading(false);
+      this.openingFailed();
       vorlund.notification.alert('', text(response));
     };
   }
@@ -202,20 +209,41 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   override entryTapped(result: MSearchResult): void {
     // A drawing without the right to see its status is shown greyed and does not open.
     if (!result.hasPermissionOnStatus) return;
+    // One hit at a time: a second tap while one opens would stack both screens.
+    if (this.opening) return;
+    this.opening = { project: DSApp.selectedProject(), drawerItem: getMainVM()?.navigationDrawer.selectedItem() };
+    this.isLoading(true);
     DSApp.loadComponentByURL(
       result.projectPropertiesURL,
-      (component) => {
-        if (this.isDropped) return;
+      this.unlessDropped((component?: MProject) => {
         if (component) component.propertiesURL = result.projectPropertiesURL;
         this.loadDetails(component, result);
-      },
-      this.loadComponentErrorHandler,
+      }),
+      this.unlessDropped(this.loadComponentErrorHandler),
     );
   }
 
-  readonly loadComponentErrorHandler = (): void => {
+  readonly loadComponentErrorHandler = (response?: RequestRecord): void => {
     vorlund.logging.log('Could not load component by url.');
+    this.openingFailed();
+    vorlund.notification.alert('', DSApp.failureText(response));
   };
+
+  /** The hit's screen is on its way (or the hit's file opens): the list takes the next tap again. */
+  override viewDidDisappear(): void {
+    this.opening = undefined;
+  }
+
+  /** An opening that failed: across all projects, the selection before it is in force again. */
+  private openingFailed(): void {
+    this.isLoading(false);
+    const prior = this.opening;
+    this.opening = undefined;
+    if (!prior || !this.isSearchGlobal()) return;
+    DSApp.selectedProject(prior.project);
+    this.project(prior.project);
+    if (prior.drawerItem !== undefined) this.selectDrawerItem(prior.drawerItem);
+  }
 
   private selectProject(component: MProject): void {
     DSApp.selectedProject(component);
@@ -234,6 +262,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
       case ComponentType.MESSAGE:
       case ComponentType.SMARTFLOW:
         if (!component) {
+          this.openingFailed();
           vorlund.notification.alert('', t('VMSEARCHLIST.NOOPENEDRESULTS'));
           return;
         }
@@ -280,9 +309,11 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
             if (this.isDropped) return;
             this.isLoading(false);
             if (!document) {
+              this.openingFailed();
               vorlund.notification.alert('', t('VMSEARCHLIST.NODOWNLOADED'));
               return;
             }
+            this.opening = undefined;
             if (vorlund.is.android()) this.isProgressBarVisible(true);
             new FileOpenHelper().startFileOpen(document, () => this.isProgressBarVisible(false));
           },
@@ -295,6 +326,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   private openDrawing(answer: unknown, result: MSearchResult): void {
     const details = asRecord(answer);
     if (!details) {
+      this.openingFailed();
       vorlund.notification.alert('', t('DRAWINGDETAIL.DRAWINGDETAILSCOULDNOTBELOADED'));
       return;
     }
@@ -348,6 +380,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
         if (this.isDropped) return;
         this.isLoading(false);
         if (!loaded.activityURL) {
+          this.openingFailed();
           vorlund.notification.alert('', t('VMSEARCHLIST.NOOPENEDRESULTS'));
           return;
         }
@@ -372,6 +405,7 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
       contents: result.detailsURL + '/contents',
     });
     folder.updateDocumentType();
+    this.isLoading(false);
     const documents = new VMDocumentList();
     documents.initWithFolder(folder);
     this.navigationController?.pushViewModel(documents, 'documentList');
