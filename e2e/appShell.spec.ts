@@ -1,7 +1,7 @@
 // The app shell in a phone browser against the stand-in server: sign-in, remember-me, drawer,
 // sign-out, back key and the expiry of an idle session.
 import { expect, test, type Page } from './fixtures';
-import { dismissDialog, drawerItem, leftButton, pressBack, shown, still, title } from './kit';
+import { dismissDialog, drawerItem, edgeDrag, finger, leftButton, pressBack, shown, still, title } from './kit';
 
 const USER = 'demo';
 const PASSWORD = 'demo';
@@ -19,32 +19,6 @@ async function signIn(page: Page, user = USER, password = PASSWORD): Promise<voi
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** A finger through Chromium's own touch input: put down at (x, y), moved sideways, lifted. */
-async function finger(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  let at = x;
-  return {
-    async move(dx: number): Promise<void> {
-      const from = at;
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * i) / 8, y }] });
-      }
-      at = from + dx;
-    },
-    async lift(): Promise<void> {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    },
-  };
-}
-
-/** A finger dragged from (x, y) by dx. */
-async function edgeDrag(page: Page, x: number, y: number, dx: number): Promise<void> {
-  const touch = await finger(page, x, y);
-  await touch.move(dx);
-  await touch.lift();
-}
 
 const drawerRows = (page: Page) => page.locator('#mainNavigation .navDrawerItem .navDrawerLabel');
 

@@ -97,6 +97,35 @@ for (const { width, height, columns } of [
   });
 }
 
+/** Each tile's title and place in the grid, in the grid's order. */
+const layout = (page: Page) =>
+  grid(page)
+    .locator('.dashboardWidget')
+    .evaluateAll((els) =>
+      els.map((e) => [e.querySelector('.widgetTitle')?.textContent?.trim(), e.getAttribute('gs-x'), e.getAttribute('gs-y'), e.getAttribute('gs-w'), e.getAttribute('gs-h')].join(' ')),
+    );
+
+test('turning the phone lays the grid out anew from the widget list, as a dashboard opened that way', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openDashboard(page);
+  await expect(grid(page)).toHaveClass(/\bgs-1\b/);
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(grid(page)).toHaveClass(/\bgs-3\b/);
+  await page.clock.fastForward(500);
+  const turned = await layout(page);
+  // A dashboard built in landscape: the server's order and widths.
+  await openDrawerItem(page, 'VMDocument');
+  await expect(title(page)).toHaveText('Documents: 20');
+  await openDrawerItem(page, 'NCDashboard');
+  await expect(title(page)).toHaveText('Dashboard');
+  await expect(grid(page).locator('.dashboardWidget')).toHaveCount(9);
+  await expect(grid(page)).toHaveClass(/\bgs-3\b/);
+  await page.clock.fastForward(500);
+  const fresh = await layout(page);
+  expect(fresh.some((line) => line.endsWith(' 2 1') || line.endsWith(' 2 2'))).toBe(true);
+  expect(turned).toEqual(fresh);
+});
+
 test('graph taps: a point sends its drill, the plot area the chart drill; the drill-down popover and Back', async ({ page, context, request }) => {
   const server = await session(context, request);
   await page.setViewportSize({ width: 1024, height: 768 });
@@ -255,7 +284,7 @@ test('an empty dashboard says so and ends its spinner', async ({ page }) => {
   await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
 });
 
-test('a failed widget list alerts with its status text and ends the spinner', async ({ page, context, request }) => {
+test('a failed widget list alerts with its status text, shows the no-data view and ends the spinner', async ({ page, context, request }) => {
   const server = await session(context, request);
   await signInToProjects(page);
   // Both dashboards built on the way in ask for the list.
@@ -266,6 +295,8 @@ test('a failed widget list alerts with its status text and ends the spinner', as
   await expect(dialog.locator('.vd-dialog-message')).toHaveText('Service Unavailable');
   await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
   await expect(page.locator('.dashboardWidget')).toHaveCount(0);
+  // Not a blank page: the dashboard says it has nothing to show.
+  await expect(page.locator('.dashboardNoWidgetsTitle')).toHaveText('Dashboard not properly configured');
 });
 
 test('after leaving the dashboard five times no poll, chart or listener of it is left', async ({ page, context, request }) => {

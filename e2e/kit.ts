@@ -227,3 +227,29 @@ export async function searchFromDrawer(page: Page, word: string): Promise<void> 
   await page.clock.fastForward(500);
   await expect(page.locator('.searchListPage')).toBeVisible();
 }
+
+/** A finger through Chromium's own touch input: put down at (x, y), moved sideways, lifted. */
+export async function finger(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  let at = x;
+  return {
+    async move(dx: number): Promise<void> {
+      const from = at;
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * i) / 8, y }] });
+      }
+      at = from + dx;
+    },
+    async lift(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
+/** A finger dragged from (x, y) by dx (the drawer's edge drag). */
+export async function edgeDrag(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const touch = await finger(page, x, y);
+  await touch.move(dx);
+  await touch.lift();
+}

@@ -2,7 +2,7 @@
 // an answer acts on the screen only while its page is shown in the current area, and the spinner
 // belongs to the screen that loads.
 import { expect, test, type Page } from './fixtures';
-import { answered, countAnswers, dialog, leftButton, openDrawerItem, pressBack, searchFromDrawer, session, shown, spinner, tap, title } from './kit';
+import { answered, countAnswers, dialog, edgeDrag, leftButton, openDrawerItem, pressBack, searchFromDrawer, session, shown, spinner, tap, title } from './kit';
 
 const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const NEWS_PROJECT = 'Klinikum Nord, Erweiterung Bettenhaus C';
@@ -190,3 +190,64 @@ for (const { step, regex, says } of failingOpenings) {
     expect(searches).toEqual(['/rest/globalSearch/Musikschule', '/rest/globalSearch/Musikschule']);
   });
 }
+
+const dashboardGrid = (page: Page) => shown(page).locator('.dashboardPage .grid-stack');
+const bigNumber = (page: Page) => dashboardGrid(page).locator('.dashboardWidget', { hasText: 'Offene Mängel' }).locator('.bigNumberContent');
+
+test('dashboard: revealed by Back after its area was left, it is built anew, not shown dead under a spinner', async ({ page, context, request }) => {
+  await session(context, request);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openMainProject(page);
+  await expect(dashboardGrid(page).locator('.dashboardWidget')).toHaveCount(9);
+  // Through the big number's list to a folder, over the dashboard.
+  await tap(page, bigNumber(page));
+  await expect(page.locator('.drillPopup .dashboardListRow')).toHaveCount(4);
+  await tap(page, page.locator('.drillPopup .listData1').first());
+  await settle(page);
+  await expect(shown(page).locator('.documentListPage')).toBeVisible();
+  // Above a root page the menu button is Back: the drawer comes by the edge drag.
+  await edgeDrag(page, 8, 400, 200);
+  const drawings = page.locator('.navDrawerItem[data-key="NCDrawing"]');
+  await expect(drawings).toBeInViewport();
+  await tap(page, drawings);
+  await settle(page);
+  await expect(title(page)).not.toHaveText('Dashboard');
+  await expect(shown(page).locator('.documentListPage')).toHaveCount(0);
+  // Back at the drawings' root returns to the folder, Back again to the dashboard.
+  await pressBack(page);
+  await settle(page);
+  await expect(shown(page).locator('.documentListPage')).toBeVisible();
+  await pressBack(page);
+  await settle(page);
+  await expect(title(page)).toHaveText('Dashboard');
+  await expect(dashboardGrid(page).locator('.dashboardWidget')).toHaveCount(9);
+  await expect(dashboardGrid(page)).toHaveClass(/\bgs-3\b/);
+  await expect(dashboardGrid(page).locator('canvas')).toHaveCount(2);
+  await expect(spinner(page)).toHaveCount(0);
+  await expect(leftButton(page)).toBeEnabled();
+  // Alive: its drills answer again.
+  await tap(page, bigNumber(page));
+  await expect(page.locator('.drillPopup .dashboardListRow')).toHaveCount(4);
+});
+
+test('dashboard: a drill-down closed by Back before its data came ends its loading', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await countAnswers(context);
+  await openMainProject(page);
+  await expect(dashboardGrid(page).locator('.dashboardWidget')).toHaveCount(9);
+  await server.fault({ method: 'GET', regex: '/dashboard/source/open-defects-list', delayMs: 2500, times: 1 });
+  await tap(page, bigNumber(page));
+  await expect(page.locator('.drillPopup')).toBeVisible();
+  await expect(spinner(page)).toBeVisible();
+  await pressBack(page);
+  await page.clock.fastForward(150);
+  await expect(page.locator('.drillPopup')).toHaveCount(0);
+  await expect(spinner(page)).toHaveCount(0);
+  // Its data comes after all: nothing comes back with it.
+  await answered(page, /\/dashboard\/source\/open-defects-list/);
+  await settle(page);
+  await expect(page.locator('.drillPopup')).toHaveCount(0);
+  await expect(spinner(page)).toHaveCount(0);
+  await expect(title(page)).toHaveText('Dashboard');
+  await expect(leftButton(page)).toBeEnabled();
+});

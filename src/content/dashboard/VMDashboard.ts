@@ -5,6 +5,7 @@ import ko from 'knockout';
 import { GridStack, type GridStackOptions } from 'gridstack';
 import 'gridstack/dist/gridstack.css';
 import { vorlund } from '../../core/vorlund';
+import { viewport } from '../../core/device';
 import { t } from '../../core/i18n';
 import { DSApp, type RequestRecord } from '../../data/DSApp';
 import { ZeltUtils } from '../../data/ZeltUtils';
@@ -54,6 +55,10 @@ export class VMDashboard extends VMBaseViewModel {
   private readonly listLoaded = ko.observable(false);
   private readonly drillHandler = (first?: unknown, second?: unknown): void => this.onDrill(first, second);
   private drillListening = false;
+  /** The column count the grid was last laid out with. */
+  private gridColumns = 0;
+  /** The drill-down whose widget is still loading. */
+  private drillLoading: ko.Subscription | undefined;
   /** Shown at least once in its area; leaving the area then discards it. */
   private wasShown = false;
   private discarded = false;
@@ -61,6 +66,8 @@ export class VMDashboard extends VMBaseViewModel {
   constructor() {
     super();
     this.own(this.createActivitySelector);
+    viewport.onResize(this.relayOnResize);
+    this.own({ dispose: () => viewport.offResize(this.relayOnResize) });
     this.title(t('VMDASHBOARD.TITLE'));
     const main = getMainVM();
     if (main) {
@@ -87,15 +94,23 @@ export class VMDashboard extends VMBaseViewModel {
     return this.discarded || super.isDropped;
   }
 
-  static getGridLayoutConfig(): GridStackOptions {
+  /** Three columns, one below a window width of 480 px. */
+  static columnsFor(windowWidth: number): number {
+    return windowWidth < 480 ? 1 : 3;
+  }
+
+  /**
+   * The grid for a window width. The dashboard picks the columns itself and lays the grid out anew
+   * from its widget list when they change (a turned phone), so tiles keep the server's order and widths.
+   */
+  static getGridLayoutConfig(windowWidth = window.innerWidth): GridStackOptions {
     return {
       cellHeight: 250,
       margin: 5,
       staticGrid: false,
       disableDrag: true,
       disableResize: true,
-      column: 3,
-      columnOpts: { breakpointForWindow: true, columnMax: 3, breakpoints: [{ w: 479, c: 1 }] },
+      column: VMDashboard.columnsFor(windowWidth),
       animate: false,
     };
   }
@@ -117,6 +132,11 @@ export class VMDashboard extends VMBaseViewModel {
     return fresh;
   }
 
+  /** A dashboard discarded while covered (its area was left) is built anew when Back reveals it. */
+  override renewWhenRevealed(controller: NonNullable<VMBaseViewModel['navigationController']>): VMDashboard | undefined {
+    return this.discarded ? this.renewOnAreaAppear(controller) : undefined;
+  }
+
   readonly loadDashboardSuccessHandler = (list: unknown[]): void => {
     vorlund.logging.log('Dashboard successfully loaded.');
     const made: DashboardWidget[] = [];
@@ -135,6 +155,8 @@ export class VMDashboard extends VMBaseViewModel {
   };
 
   readonly loadDashboardErrorHandler = (error?: RequestRecord): void => {
+    // No widgets to show: the no-data view says the dashboard is not configured, not a blank page.
+    this.listLoaded(true);
     this.isLoading(false);
     vorlund.logging.log('Can not load dashboard: (' + String(error?.statusText ?? error) + ')');
     vorlund.notification.alert(t('ERRORS.ERROR_CAPTION'), DSApp.reasonText(error));
@@ -217,9 +239,37 @@ export class VMDashboard extends VMBaseViewModel {
     this.skipGridLayoutInit = true;
     this.releaseGrid();
     const element = this.gridElement();
-    if (element) this.gridLayout = GridStack.init(VMDashboard.getGridLayoutConfig(), element) ?? undefined;
+    if (element) {
+      this.placeItemsFromWidgets(element);
+      this.gridLayout = GridStack.init(VMDashboard.getGridLayoutConfig(), element) ?? undefined;
+      this.gridColumns = VMDashboard.columnsFor(window.innerWidth);
+    }
     this.isLoading(false);
   }
+
+  /**
+   * The grid items as the widget list has them: in its order, with its widths and heights, and no
+   * place of an earlier layout (a layout of fewer columns narrows and moves every item).
+   */
+  private placeItemsFromWidgets(element: HTMLElement): void {
+    for (const widget of this.widgets()) {
+      const item = document.getElementById(widget.id() + 'GridItem');
+      if (!item || item.parentElement !== element) continue;
+      item.setAttribute('gs-w', String(widget.width() || 1));
+      item.setAttribute('gs-h', String(widget.height() || 1));
+      item.removeAttribute('gs-x');
+      item.removeAttribute('gs-y');
+      element.appendChild(item);
+    }
+  }
+
+  /** The window changed its width across the one-column limit: the grid is laid out anew. */
+  private readonly relayOnResize = (): void => {
+    if (!this.gridLayout || this.isDropped) return;
+    if (VMDashboard.columnsFor(window.innerWidth) === this.gridColumns) return;
+    this.skipGridLayoutInit = false;
+    this.initializeGridLayout();
+  };
 
   private gridElement(): HTMLElement | null {
     const id = this.viewModelId();
@@ -249,6 +299,12 @@ export class VMDashboard extends VMBaseViewModel {
   }
 
   private closePopupSilently(): void {
+    // A drill closed before its data came takes its share of the loading with it.
+    if (this.drillLoading) {
+      this.drillLoading.dispose();
+      this.drillLoading = undefined;
+      if (!this.isDropped) this.isLoading(false);
+    }
     const widget = this.drillData();
     if (!widget) return;
     this.drillData(undefined);
@@ -322,13 +378,17 @@ export class VMDashboard extends VMBaseViewModel {
       return;
     }
     this.closePopupSilently();
+    // Closing the drill shown before ended its share; this one loads now.
+    this.isLoading(true);
     const widget = generateDashboardWidgetById(new DrillHelper().convertToWidgetDataObject(data));
     if (!widget) return;
     const follow = widget.isLoading.subscribe((loading) => {
       if (loading) return;
       follow.dispose();
+      this.drillLoading = undefined;
       if (!this.isDropped) this.isLoading(false);
     });
+    this.drillLoading = follow;
     this.drillData(widget);
     eventHub.trigger(widget.id(), widget);
   }
