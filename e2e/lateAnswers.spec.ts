@@ -40,6 +40,8 @@ const versionCode = (page: Page, versionId: string) => ({
 const outrun: {
   screen: string;
   answer: RegExp;
+  /** How the slow answer ends, besides its delay. */
+  fault?: Record<string, unknown>;
   start(page: Page): Promise<void>;
   /** What the answer would bring up on the area shown now. */
   late(page: Page): ReturnType<Page['locator']>;
@@ -69,19 +71,23 @@ const outrun: {
     late: (page) => statusPopup(page),
   },
 ];
+// A refused status would alert and return to the area the scanner was opened from.
+outrun.push({ ...outrun[1], screen: 'the QR status, refused', fault: { status: 403 }, late: (page) => dialog(page) });
 
-for (const { screen, answer, start, late } of outrun) {
+for (const { screen, answer, fault, start, late } of outrun) {
   test(`${screen}: an answer after the user opened another area shows nothing there`, async ({ page, context, request }) => {
     const server = await session(context, request);
     await countAnswers(context);
     await openMainProject(page);
-    await server.fault({ method: 'GET', regex: answer.source, delayMs: 2500, times: 1 });
+    await server.fault({ method: 'GET', regex: answer.source, delayMs: 2500, times: 1, ...fault });
     await start(page);
     await openDrawerItem(page, 'VMDocument');
     await expect(title(page)).toHaveText('Documents: 20');
     await answered(page, answer);
     await settle(page);
     await expect(late(page)).toHaveCount(0);
+    await expect(shown(page).locator('.documentListPage')).toBeVisible();
+    await expect(page.locator('.navDrawerItem.selected')).toHaveAttribute('data-key', 'VMDocument');
     await expect(title(page)).toHaveText('Documents: 20');
     await expect(leftButton(page)).toHaveClass(/icon-icon_menu/);
     await expect(dialog(page)).toHaveCount(0);

@@ -216,6 +216,12 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
     DSApp.loadComponentByURL(
       result.projectPropertiesURL,
       this.unlessDropped((component?: MProject) => {
+        // The user has left the list: the hit opens nothing and selects no project behind the user.
+        if (!this.isShown()) {
+          this.opening = undefined;
+          this.isLoading(false);
+          return;
+        }
         if (component) component.propertiesURL = result.projectPropertiesURL;
         this.loadDetails(component, result);
       }),

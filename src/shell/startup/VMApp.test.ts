@@ -12,6 +12,7 @@ import { areaRegistry } from './areaRegistry';
 import { setMainVM } from './mainVM';
 import { VMApp, chooseLanguage, isSessionExpired } from './VMApp';
 import { VMNavigationController } from '../navigation/VMNavigationController';
+import { screenGuard } from '../navigation/screenGuard';
 
 class FakeArea extends VMNavigationController {
   constructor(
@@ -196,6 +197,22 @@ describe('setSelectedItem', () => {
     app.setPreviousItem();
     expect(app.currentNavigationController()).toBe(news);
     expect(app.navigationDrawer.selectedItem()).toBe('NCNews');
+  });
+
+  it.each([
+    { how: 'setSelectedItem', act: (app: VMApp) => app.setSelectedItem('NCDrawing') },
+    { how: 'setPreviousItem', act: (app: VMApp) => app.setPreviousItem() },
+  ])('an answer of an area the user has left switches no area by $how', ({ act }) => {
+    const app = buildApp();
+    app.setSelectedItem('NCNews');
+    const news = app.currentNavigationController()!;
+    app.setSelectedItem('VMDocument');
+    const documents = app.currentNavigationController();
+    screenGuard.runAs({ controller: news }, () => act(app));
+    expect(app.currentNavigationController()).toBe(documents);
+    // The same from the area shown does switch.
+    screenGuard.runAs({ controller: documents }, () => act(app));
+    expect(app.currentNavigationController()).not.toBe(documents);
   });
 });
 

@@ -24,6 +24,7 @@ import { VMSetting } from '../settings/VMSetting';
 import { VMStartScreen } from '../startScreen/VMStartScreen';
 import { VMTopBar } from '../topbar/VMTopBar';
 import { backKeyTakers } from '../navigation/backKeyTakers';
+import { screenGuard } from '../navigation/screenGuard';
 
 const SUPPORTED = new Set(['de', 'fr', 'ru']);
 
@@ -192,6 +193,8 @@ export class VMApp implements MainVM {
 
   /** Switches to the area of a drawer key. */
   setSelectedItem(key: string, keyword?: string): void {
+    // An answer of a hidden page switches no area under the user.
+    if (!screenGuard.mayAct()) return;
     // A choice made while an area's code was still coming replaces that one.
     this.pendingArea = undefined;
     if (areaRegistry.has(key) && !areaRegistry.isReady(key) && !(key === 'searchView' && appConfig.searchDisabled)) {
@@ -242,6 +245,7 @@ export class VMApp implements MainVM {
   }
 
   setPreviousItem(): void {
+    if (!screenGuard.mayAct()) return;
     const previous = this.previousNavigationController();
     if (!previous) return;
     this.currentNavigationController(previous);
