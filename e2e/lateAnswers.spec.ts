@@ -2,31 +2,38 @@
 // an answer acts on the screen only while its page is shown in the current area, and the spinner
 // belongs to the screen that loads.
 import { expect, test, type Page } from './fixtures';
-import { answered, countAnswers, dialog, edgeDrag, leftButton, openDrawerItem, pressBack, searchFromDrawer, session, shown, spinner, tap, title } from './kit';
+import {
+  answered,
+  countAnswers,
+  dialog,
+  dismissDialog,
+  edgeDrag,
+  leftButton,
+  openDrawerItem,
+  openProject,
+  pressBack,
+  row,
+  searchFromDrawer,
+  session,
+  shown,
+  signIn,
+  spinner,
+  tap,
+  title,
+} from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const NEWS_PROJECT = 'Klinikum Nord, Erweiterung Bettenhaus C';
 
-const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
 const statusPopup = (page: Page) => page.locator('#globalFullScreenOverlay:not(.hidden) .documentStatusInfo');
 const menuRow = (page: Page, text: string) => page.locator('.createActivitySelectorHost .popOverRow', { hasText: text });
 
 /** Lets a slide (400 ms) and the app's short waits pass on the page's clock. */
 const settle = (page: Page) => page.clock.fastForward(500);
 
-async function signIn(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await expect(title(page)).toHaveText('Projects');
-}
-
 /** Signs in and opens the main project: its dashboard comes up. */
 async function openMainProject(page: Page): Promise<void> {
   await signIn(page);
-  await tap(page, row(page, MAIN_PROJECT));
+  await openProject(page);
   await expect(title(page)).toHaveText('Dashboard');
   await expect(spinner(page)).toHaveCount(0);
 }
@@ -109,9 +116,8 @@ test('news: the spinner stays until the news answer, and its 403 alerts on the n
   await settle(page);
   await expect(spinner(page)).toBeVisible();
   await answered(page, /\/news$/, 2);
-  await expect(dialog(page).locator('.vd-dialog-message')).toHaveText('The project is currently blocked. Please contact your admin.');
   await expect(title(page)).toHaveText('News');
-  await dialog(page).locator('.vd-dialog-button').first().click();
+  await dismissDialog(page, 'The project is currently blocked. Please contact your admin.');
   await expect(spinner(page)).toHaveCount(0);
 });
 
@@ -183,8 +189,7 @@ for (const { step, regex, says } of failingOpenings) {
     await expect(title(page)).toHaveText('Results: 2');
     await server.fault({ method: 'GET', regex, status: 500, times: 1 });
     await tap(page, hits(page).first());
-    await expect(dialog(page).locator('.vd-dialog-message')).toHaveText(says);
-    await dialog(page).locator('.vd-dialog-button').first().click();
+    await dismissDialog(page, says);
     await expect(spinner(page)).toHaveCount(0);
     await expect(page.locator('.navDrawerProjectName')).toHaveText('No project selected');
     await expect(page.locator('.navDrawerItem.selected')).toHaveAttribute('data-key', 'VMProject');
