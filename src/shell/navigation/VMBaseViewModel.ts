@@ -27,10 +27,12 @@ export class VMBaseViewModel {
   /** Disposed, or its controller has begun to remove it; observable, so the spinner share follows. */
   private readonly gone = ko.observable(false);
   private disposed = false;
+  /** Built by an answer of a hidden page: its push will be dropped, so until pushed it is not shown. */
+  private readonly builtHidden = !screenGuard.mayAct();
 
   constructor() {
     // Only a loading page follows its controller and area, so an idle page holds no subscription.
-    this.nativeSpinnerToggle = ko.computed(() => screenGuard.spinner(this, this.isLoading() && this.isShown()));
+    this.nativeSpinnerToggle = ko.computed(() => screenGuard.spinner(this, this.isLoading() && this.showsSpinner()));
   }
 
   /** Called before a pop reveals the page. */
@@ -106,13 +108,25 @@ export class VMBaseViewModel {
   /**
    * False while another page is on top of this page's controller or another area is current: the
    * top bar is the shown page's, so only the shown page sets it. A page outside any controller
-   * (built, not pushed yet) counts as shown.
+   * (built, not pushed yet) counts as shown, unless an answer of a hidden page built it.
    */
   isShown(): boolean {
     if (this.isDropped) return false;
     const controller = this.navigationController;
-    if (!controller) return true;
+    if (!controller) return !this.builtHidden;
     if (controller.getDisplayedViewModel() !== this) return false;
+    const current = getMainVM()?.currentNavigationController();
+    return current === undefined || current === controller;
+  }
+
+  /**
+   * The spinner's view of shown: a page drawn inside another page of its area (the news page's lists)
+   * is on no stack and shows its loading while its area is current.
+   */
+  private showsSpinner(): boolean {
+    const controller = this.navigationController;
+    if (this.isDropped || !controller || controller.getDisplayedViewModel() === this) return this.isShown();
+    if (controller.viewModels().some((entry) => entry.viewModel === this)) return false;
     const current = getMainVM()?.currentNavigationController();
     return current === undefined || current === controller;
   }

@@ -208,6 +208,29 @@ describe('one spinner share per screen', () => {
     expect(spinnerUp).toBe(false);
   });
 
+  it('a list drawn inside a page of the area shows its loading while the area is current', () => {
+    const area = openArea('NCNews');
+    const embedded = new VMBaseViewModel();
+    embedded.navigationController = area;
+    embedded.isLoading(true);
+    expect(spinnerUp).toBe(true);
+    openArea('VMDocument');
+    expect(spinnerUp).toBe(false);
+  });
+
+  it('a page that a late answer builds for its push shows no spinner while it loads', () => {
+    openArea('VMCommunication');
+    let form: VMBaseViewModel | undefined;
+    ds.doRestAjaxCall('https://s/rest/template', () => {
+      form = new VMBaseViewModel();
+      form.isLoading(true);
+    });
+    openArea('VMDocument');
+    answer(0);
+    expect(form?.isLoading()).toBe(true);
+    expect(spinnerUp).toBe(false);
+  });
+
   it('a covered page\'s loading shows no spinner over the page on top', () => {
     const area = openArea('VMDocument');
     area.pushViewModel(new LoggedPage('detail', []), 'demoPage');
