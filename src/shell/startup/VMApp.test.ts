@@ -13,6 +13,7 @@ import { setMainVM } from './mainVM';
 import { VMApp, chooseLanguage, isSessionExpired } from './VMApp';
 import { VMNavigationController } from '../navigation/VMNavigationController';
 import { screenGuard } from '../navigation/screenGuard';
+import { backKeyTakers } from '../navigation/backKeyTakers';
 
 class FakeArea extends VMNavigationController {
   constructor(
@@ -343,6 +344,24 @@ describe('back key and loading state', () => {
     const back = vi.spyOn(app.currentNavigationController()!, 'backButtonPressed');
     app.backKeyPressed();
     expect(back).toHaveBeenCalledWith(true);
+  });
+
+  it('an overlay above the areas takes the key first, once, and the area underneath stays', () => {
+    const app = buildApp();
+    app.visibleView('appContent');
+    const back = vi.spyOn(app.currentNavigationController()!, 'backButtonPressed');
+    const close = vi.fn();
+    const release = backKeyTakers.add(close);
+    app.backKeyPressed();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+    app.backKeyPressed();
+    expect(back).toHaveBeenCalledTimes(1);
+    // One closed by its own control gives the key back as well.
+    backKeyTakers.add(close)();
+    app.backKeyPressed();
+    expect(close).toHaveBeenCalledTimes(1);
+    release();
   });
 
   it('the global loading state reaches the start screen while signed out', () => {
