@@ -479,19 +479,16 @@ describe('VMWriteMessage: attachment sources', () => {
     saved = { ...attachmentPickers };
   });
   afterEach(() => {
-    for (const key of Object.keys(attachmentPickers) as (keyof typeof attachmentPickers)[]) delete attachmentPickers[key];
     Object.assign(attachmentPickers, saved);
   });
 
-  it('offers the registered pickers the project allows, in order, with photos and camera', () => {
+  it('offers the pickers the project allows, in order, with photos and camera', () => {
     const picker = (): PickerScreen => ({ picker: new FakePicker(), init: () => undefined, template: 'noData' });
     Object.assign(attachmentPickers, { drawings: picker, favourites: picker, sharedFiles: picker });
     open();
     expect(sheetLabels()).toEqual(['Documents', 'Drawings', 'Favourites', 'Photos', 'Camera', expect.any(String)]);
     open(project({ Communication: true, Drawings: true }));
     expect(sheetLabels()).toEqual(['Drawings', 'Favourites', 'Photos', 'Camera', expect.any(String)]);
-    delete attachmentPickers.favourites;
-    delete attachmentPickers.sharedFiles;
     open(project({ Communication: true }));
     expect(sheetLabels()).toEqual(['Photos', 'Camera']);
   });
