@@ -241,6 +241,22 @@ describe('VMWriteMessage: suggestions', () => {
     expect(titles).toEqual(['<b>Hann</b>ah Kowalski', '&lt;img src=x onerror=alert(1)&gt; <b>Hann</b>a']);
   });
 
+  it('suggestions shown and gone again before the next task leave no touch blocked', () => {
+    const overlay = document.body.appendChild(document.createElement('div'));
+    overlay.className = 'fullOverlay';
+    const touchBlocked = (): boolean => {
+      const touch = new Event('touchstart', { cancelable: true });
+      overlay.dispatchEvent(touch);
+      return touch.defaultPrevented;
+    };
+    typeInto('customEmailTo', 'Hann');
+    expect(touchBlocked()).toBe(true);
+    typeInto('customEmailTo', '');
+    vi.advanceTimersByTime(0);
+    expect(touchBlocked()).toBe(false);
+    overlay.remove();
+  });
+
   it('taking a suggestion adds the group itself and empties the field', () => {
     typeInto('customEmailTo', 'Bau');
     vi.advanceTimersByTime(0);
