@@ -15,6 +15,7 @@ import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { FileOpenHelper, type OpenableFile } from '../../content/entry';
 import { sendingEntry } from '../entry';
 import { prepareForward, prepareReply, type ThreadInfo } from './replyPreparation';
+import { sanitizeHtml } from '../../data/sanitizeHtml';
 import './messageIcons.css';
 import './thread.css';
 
@@ -149,9 +150,9 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
     sendingEntry.openComposer(this.navigationController, this.project(), prepareForward(message, this.threadInfo(), DSApp.myUser()));
   }
 
-  /** The message's text as markup that runs nothing, its links opening outside the app (sanitised when the message is built). */
+  /** The message's text as markup that runs nothing, its links opening outside the app. */
   bodyHtml(message: MMessage): string {
-    return message.formattedText();
+    return sanitizeHtml(message.formattedText());
   }
 
   /** A recipient list as one line: each by name, or by address when it has none. */
