@@ -3,10 +3,10 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vitest/config';
-import { compiledBindingsScript, projectBindingTexts } from './scripts/bindingCompiler';
-import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
-import { deploymentNotices, deploymentSettings } from './scripts/deploymentSettings';
-import { bindingGroups, sectionTemplatesPlugin } from './scripts/sectionTemplates';
+import { compiledBindingsScript, projectBindingTexts } from './scripts/bindingCompiler.ts';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { deploymentNotices, deploymentSettings } from './scripts/deploymentSettings.ts';
+import { bindingGroups, sectionTemplatesPlugin } from './scripts/sectionTemplates.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

@@ -4,7 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { mergeConfig } from 'vite';
-import base from '../vite.config';
+import base from '../vite.config.ts';
 const report: Plugin = {
   name: 'chunk-report',
   generateBundle(_o, bundle) {

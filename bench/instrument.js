@@ -104,13 +104,15 @@
     rowsAfterAnswer(urlPart, first, count) {
       const since = performance.now();
       return new Promise((resolve) => {
-        const result = { answer: 0, first: 0, all: 0 };
+        const result = { answer: 0, first: 0, next: 0, all: 0 };
         const check = () => {
           const answer = answers.find((a) => a.at >= since && a.url.includes(urlPart));
           if (!answer) return requestAnimationFrame(check);
           result.answer = answer.at;
           const n = bestRowCount();
           if (!result.first && n >= first) result.first = performance.now();
+          // The screenful below the first: what the first scroll of a user reaches.
+          if (!result.next && n >= Math.min(2 * first, count)) result.next = performance.now();
           if (n >= count) {
             result.all = performance.now();
             // Long tasks are reported a little after they end.

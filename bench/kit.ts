@@ -6,7 +6,7 @@ import { demoPassword, demoUser, selectors } from './targets';
 
 interface InPageBench {
   whenVisible(selector: string, count?: number): Promise<number>;
-  rowsAfterAnswer(urlPart: string, first: number, count: number): Promise<{ answer: number; first: number; all: number; longest: number }>;
+  rowsAfterAnswer(urlPart: string, first: number, count: number): Promise<{ answer: number; first: number; next: number; all: number; longest: number }>;
   live(): { timeouts: number; intervals: number; listeners: number };
 }
 

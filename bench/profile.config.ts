@@ -1,7 +1,7 @@
 // A build for CPU profiles (bench/profile.ts): not minified, with Knockout's readable build, into a
 // scratch folder.   npx vite build -c bench/profile.config.ts
 import { mergeConfig, type Plugin } from 'vite';
-import base from '../vite.config';
+import base from '../vite.config.ts';
 
 const readableKnockout: Plugin = {
   name: 'readable-knockout',

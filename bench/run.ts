@@ -128,7 +128,10 @@ async function taps(browser: Browser, build: Build, rate: number): Promise<numbe
 /** Rows of the first screen: enough for the phone's height. */
 const FIRST_SCREENFUL = Math.ceil(915 / 60);
 
-/** From the folder page's answer: [first screenful, all rows, longest task after the first screenful], in ms. */
+/**
+ * From the folder page's answer: [first screenful, all rows, longest task after the first
+ * screenful, the screenful below the first], in ms.
+ */
 async function render(browser: Browser, build: Build, variant: 'app' | 'floor', count: number, rate: number, floor: string): Promise<number[]> {
   const { context, page } = await phonePage(browser, rate);
   try {
@@ -152,7 +155,7 @@ async function render(browser: Browser, build: Build, variant: 'app' | 'floor', 
     ]);
     await tap();
     const r = await result;
-    return [r.first - r.answer, r.all - r.answer, r.longest];
+    return [r.first - r.answer, r.all - r.answer, r.longest, r.next - r.answer];
   } finally {
     await context.close();
   }
@@ -234,11 +237,16 @@ async function main(): Promise<void> {
         for (const l of labels) {
           const all = column(runs[l], 1);
           const ratio = median(all) / floorAll;
-          const limit = count === 30 ? 1.5 : 2;
           rows.push(row(named(title, l), all));
-          rows.push({ figure: '  ratio to the floor', value: `${ratio.toFixed(2)}x`, target: `< ${limit}x`, met: rate === 1 && count === 30 ? undefined : ratio < limit });
+          // The long page's whole is out of sight: its felt figures follow (bench/README.md).
+          if (count === 30) {
+            rows.push({ figure: '  ratio to the floor', value: `${ratio.toFixed(2)}x`, target: '< 1.5x', met: rate === 1 ? undefined : ratio < 1.5 });
+          } else {
+            rows.push({ figure: '  ratio to the floor', value: `${ratio.toFixed(2)}x`, target: '', met: undefined });
+          }
           if (count > 30) {
             rows.push(row('  first screenful', column(runs[l], 0), 100));
+            rows.push(row('  the screenful below it', column(runs[l], 3), 100));
             rows.push(row('  longest task after the first screenful', column(runs[l], 2), 50));
           }
         }

@@ -12,7 +12,13 @@ export async function buildHarness(name: string, workerIndex: number): Promise<s
     root: join(repo, 'e2e', 'harness'),
     base: './',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(repo, 'e2e', 'harness', `${name}.html`) } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(repo, 'e2e', 'harness', `${name}.html`) },
+      // A test page carries the shell in one chunk; its size is no concern of the app's.
+      chunkSizeWarningLimit: 4096,
+    },
   });
   return outDir;
 }

@@ -84,6 +84,8 @@ export interface SignIn {
   platform?: string;
   /** Further query of the address, e.g. "lang=de". */
   query?: string;
+  /** Another address of the test server (the debug tools show on "localhost"); the base URL by default. */
+  origin?: string;
   user?: string;
   password?: string;
   /** The page's clock is installed first, so taps can let the tap window pass on it (default). */
@@ -92,9 +94,9 @@ export interface SignIn {
 
 /** Opens the app, signs in and waits for the project list. */
 export async function signIn(page: Page, options: SignIn = {}): Promise<void> {
-  const { platform = 'android', query, user, password, clock = true } = options;
+  const { platform = 'android', query, origin = '', user, password, clock = true } = options;
   if (clock) await page.clock.install();
-  await page.goto(`/?platform=${platform}${query ? `&${query}` : ''}`);
+  await page.goto(`${origin}/?platform=${platform}${query ? `&${query}` : ''}`);
   await fillSignIn(page, user, password);
   await expect(title(page)).toHaveText('Projects');
 }

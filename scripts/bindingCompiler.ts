@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ko from 'knockout';
-import { bindingPreprocessors } from '../src/shell/bindings/preprocessors';
+import { bindingPreprocessors } from '../src/shell/bindings/preprocessors.ts';
 
 for (const [name, preprocess] of Object.entries(bindingPreprocessors)) {
   ko.bindingHandlers[name] = { ...(ko.bindingHandlers[name] ?? {}), preprocess };

@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { bindingTextsOf, moreBindingsScript, projectBindingFiles } from './bindingCompiler';
+import { bindingTextsOf, moreBindingsScript, projectBindingFiles } from './bindingCompiler.ts';
 
 export const SECTIONS = ['content', 'communication'] as const;
 type Section = (typeof SECTIONS)[number];

@@ -39,7 +39,7 @@ export function showAttachmentSources(sheet: VMActionSheet, owner: AttachmentSou
       action();
     });
   const picker = (source: PickerSource, caption: string, allowed: boolean, action = () => owner.openPicker(source)): void => {
-    if (allowed && attachmentPickers[source]) offer(caption, action);
+    if (allowed) offer(caption, action);
   };
   sheet.initWithTitle(t('WRITEMESSAGE.ATTACHMENTSOURCELABEL'));
   picker('documents', 'WRITEMESSAGE.DOCUMENTS', documents);
@@ -71,12 +71,11 @@ export interface PickerHandOver<T> {
  * owner, the page on top of the stack now.
  */
 export function pushAttachmentPicker<T>(controller: VMNavigationController | undefined, source: PickerSource, handOver: PickerHandOver<T>): void {
-  const factory = attachmentPickers[source];
-  if (!controller || !factory) {
+  if (!controller) {
     vorlund.logging.warning('No ' + source + ' picker to open');
     return;
   }
-  const screen = factory();
+  const screen = attachmentPickers[source]();
   if (handOver.exclusionList) screen.picker.exclusionList = handOver.exclusionList;
   screen.init(handOver.project);
   screen.picker.fileList(handOver.fileList as never);

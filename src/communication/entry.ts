@@ -1,11 +1,11 @@
-// What the content screens may use of the communication area: the New menu (the smartflow starter
-// over a `VMCreateActivitySelector`), the message composer, and opening a thread or a smartflow.
-// Each member is filled in by the screen family that owns it; until then it logs and does nothing.
-import { vorlund } from '../core/vorlund';
-import { t } from '../core/i18n';
+// What the content screens use of the communication area, and the area's own screens use of its
+// sibling chunks: the New menu (the smartflow starter over a `VMCreateActivitySelector`), the message
+// composer, and opening a thread or a smartflow. Each screen family is its own chunk, loaded when it
+// is first asked for; a chunk that does not come is told and leaves the shown screen as it was.
 import type { MActivity } from '../data/models/MActivity';
 import type { MMessage } from '../data/models/MMessage';
 import type { MProject } from '../data/models/MProject';
+import type { Reference } from '../data/models/Reference';
 import type { VMCreateActivitySelector } from '../shell/popups/VMCreateActivitySelector';
 import type { VMNavigationController } from '../shell/navigation/VMNavigationController';
 import { withLazyPart } from '../shell/startup/lazyPart';
@@ -25,29 +25,23 @@ export const sendingEntry = {
     attachments: readonly unknown[],
     finished: () => void,
   ): void {
-    // The smartflow screens are their own chunk, loaded when the menu is first asked for.
-    import('./smartflow/entry').then(
+    void withLazyPart(
+      () => import('./smartflow/entry'),
       (smartflow) => smartflow.showNewActivityMenu(controller, selector, newMessage, attachments, finished),
-      (e: unknown) => {
-        vorlund.logging.err('The smartflow starter could not be loaded', e);
-        finished();
-        vorlund.notification.alert('', t('ERRORS.UNKNOWN_ERROR'));
-      },
+      finished,
     );
   },
 
   /** Pushes the composer ("writeMessage") for the project with the prepared message. */
   openComposer(controller: VMNavigationController | undefined, project: MProject, message: MMessage): void {
-    // The composer is its own chunk, loaded when it is first opened.
-    import('./composer/entry').then(
+    void withLazyPart(
+      () => import('./composer/entry'),
       (composer) => composer.openComposer(controller, project, message),
-      (e: unknown) => vorlund.logging.err('The message composer could not be loaded', e),
     );
   },
 
   /** Pushes the thread ("messageList") of an activity, given as the model or its URL. */
   openThread(controller: VMNavigationController | undefined, project: MProject, activity: MActivity | string): void {
-    // The thread's code comes with the communication area's chunk, so it is loaded when needed.
     void withLazyPart(
       () => import('./thread/VMMessageList'),
       ({ VMMessageList }) => {
@@ -63,14 +57,19 @@ export const sendingEntry = {
     );
   },
 
-  /** Pushes the smartflow viewer ("smartflow") of a smartflow, given as the model or its URL. */
-  openSmartflow(controller: VMNavigationController | undefined, project: MProject, smartflow: MActivity | string): void {
-    import('./smartflow/entry').then(
-      (viewer) => viewer.openSmartflow(controller, project, smartflow),
-      (e: unknown) => {
-        vorlund.logging.err('The smartflow viewer could not be loaded', e);
-        vorlund.notification.alert('', t('ERRORS.UNKNOWN_ERROR'));
-      },
+  /**
+   * Pushes the smartflow viewer ("smartflow") of a smartflow, given as the model, a reference
+   * (`referenced`: opened from another activity) or its URL.
+   */
+  openSmartflow(
+    controller: VMNavigationController | undefined,
+    project: MProject,
+    smartflow: MActivity | Reference | string,
+    referenced = false,
+  ): void {
+    void withLazyPart(
+      () => import('./smartflow/entry'),
+      (viewer) => viewer.openSmartflow(controller, project, smartflow, referenced),
     );
   },
 
@@ -78,7 +77,10 @@ export const sendingEntry = {
    * A fresh activity list for the news page's recent activities (template "newsActivityList"); its
    * code comes with the communication area's chunk.
    */
-  newsActivityList(): Promise<VMActivityList> {
-    return import('./activities/VMActivityList').then(({ VMActivityList }) => new VMActivityList());
+  newsActivityList(use: (list: VMActivityList) => void): void {
+    void withLazyPart(
+      () => import('./activities/VMActivityList'),
+      ({ VMActivityList }) => use(new VMActivityList()),
+    );
   },
 };

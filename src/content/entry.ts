@@ -1,6 +1,6 @@
 // What the communication area may use of this one: opening files, and the attachment pickers with
-// their contract. Each picker family registers its factory below when it exists; the composer and
-// the smartflow attachment fields offer exactly the sources found here.
+// their contract. Every source has its picker; the composer and the smartflow attachment fields
+// offer a source when the project's applications allow it.
 import { VMDocumentPicker } from './documents/VMDocumentPicker';
 import { VMDrawings } from './drawings/VMDrawings';
 import { VMFavouritesPicker } from './favourites/VMFavouritesPicker';
@@ -27,7 +27,7 @@ export interface PickerScreen {
   template: string;
 }
 
-export const attachmentPickers: Partial<Record<PickerSource, () => PickerScreen>> = {
+export const attachmentPickers: Record<PickerSource, () => PickerScreen> = {
   documents: () => {
     const picker = new VMDocumentPicker();
     return { picker, init: (project) => picker.initWithProject(project), template: 'documentListPicker' };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import de from '../../locales/de/translation.json';
 import en from '../../locales/en/translation.json';
 import fr from '../../locales/fr/translation.json';
@@ -91,5 +91,40 @@ describe('translation files', () => {
   it('gives a missing key back whole, also with a colon or placeholders in it', () => {
     for (const key of ['Aktennotiz <div data-bind="text: x">', 'Termin: 12:30', 'A __name__ B']) expect(t(key)).toBe(key);
     expect(t('ERRORS.UNKNOWN_ERROR')).toBe('Unknown error occurred');
+  });
+});
+
+describe('a language other than English', () => {
+  // A fresh instance: only English, the fallback, is there at load (the test set-up loads all).
+  const fresh = async () => {
+    vi.resetModules();
+    return import('./i18n');
+  };
+
+  it('is fetched when chosen: English reads until its texts are there, then the language', async () => {
+    const i18n = await fresh();
+    const switched = i18n.setLanguage('de');
+    expect(i18n.t('SETTINGS.ON')).toBe(en.SETTINGS.ON);
+    await switched;
+    expect(i18n.t('SETTINGS.ON')).toBe(de.SETTINGS.ON);
+    expect(i18n.t('SETTINGS.ON')).not.toBe(en.SETTINGS.ON);
+  });
+
+  it('loaded before, switches at once', async () => {
+    const i18n = await fresh();
+    await i18n.loadLanguage('fr');
+    void i18n.setLanguage('fr');
+    expect(i18n.t('SETTINGS.OFF')).toBe(fr.SETTINGS.OFF);
+  });
+
+  it('that arrives after a later switch does not take over', async () => {
+    const i18n = await fresh();
+    const first = i18n.setLanguage('ru');
+    const second = i18n.setLanguage('en');
+    await Promise.all([first, second]);
+    expect(i18n.i18n.language).toBe('en');
+    expect(i18n.t('SETTINGS.ON')).toBe(en.SETTINGS.ON);
+    void i18n.setLanguage('ru');
+    expect(i18n.t('SETTINGS.ON')).toBe(ru.SETTINGS.ON);
   });
 });

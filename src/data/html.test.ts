@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, sanitizeHtml } from './html';
+import { escapeHtml } from './html';
+import { sanitizeHtml } from './sanitizeHtml';
+import messages from '../../fixtures/messages.json';
 
 describe('escapeHtml', () => {
   it.each([
@@ -33,5 +35,14 @@ describe('sanitizeHtml', () => {
     [undefined, ''],
   ])('%j becomes %j', (html, clean) => {
     expect(sanitizeHtml(html)).toBe(clean);
+  });
+
+  it('keeps only formatting markup of a sample message body', () => {
+    const html = sanitizeHtml(messages.messages[0].formattedText);
+    expect(html).toContain('<b>prüfen</b>');
+    expect(html).not.toMatch(/script|onerror|javascript:|<img/i);
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    expect(host.querySelector('a')?.getAttribute('href')).toBeNull();
   });
 });

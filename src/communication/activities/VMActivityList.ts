@@ -13,7 +13,6 @@ import { VMCreateActivitySelector } from '../../shell/popups/VMCreateActivitySel
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { sendingEntry } from '../entry';
 import { VMMessageList } from '../thread/VMMessageList';
-import { openComposer, openSmartflowScreen } from '../thread/threadLinks';
 import './activities.css';
 
 /** The project itself (the news page) or the observable selected project (the area). */
@@ -86,12 +85,12 @@ export class VMActivityList extends VMPagingTableViewModel<MActivity> {
     const message = new MMessage();
     message.subject('');
     message.activityURL = project.activityOpenURL;
-    openComposer(this.navigationController, project, message);
+    sendingEntry.openComposer(this.navigationController, project, message);
   }
 
   override entryTapped(activity: MActivity): void {
     if (activity.type === 'SmartFlow') {
-      openSmartflowScreen(this.navigationController, DSApp.selectedProject(), activity, false);
+      sendingEntry.openSmartflow(this.navigationController, DSApp.selectedProject(), activity);
     } else if (activity.type === 'Activity') {
       const thread = new VMMessageList();
       thread.initWithActivityAndProject(activity, DSApp.selectedProject());

@@ -139,8 +139,7 @@ export class ComposerRecipients {
     }
     this.autocompletePopup.init(this.listOf(target), (status) => this.popupHideCallback(status));
     this.autocompletePopup.setObjectList(rows as unknown as Record<string, unknown>[], 'title');
-    // After the popup's element is rendered under its field.
-    this.page.later(() => this.autocompletePopup.show('autocompletePopupFixWM'), 0);
+    this.autocompletePopup.show('autocompletePopupFixWM');
   }
 
   /** Status 1: a suggestion was taken, so the typed text goes. */

@@ -241,6 +241,22 @@ describe('VMWriteMessage: suggestions', () => {
     expect(titles).toEqual(['<b>Hann</b>ah Kowalski', '&lt;img src=x onerror=alert(1)&gt; <b>Hann</b>a']);
   });
 
+  it('suggestions shown and gone again before the next task leave no touch blocked', () => {
+    const overlay = document.body.appendChild(document.createElement('div'));
+    overlay.className = 'fullOverlay';
+    const touchBlocked = (): boolean => {
+      const touch = new Event('touchstart', { cancelable: true });
+      overlay.dispatchEvent(touch);
+      return touch.defaultPrevented;
+    };
+    typeInto('customEmailTo', 'Hann');
+    expect(touchBlocked()).toBe(true);
+    typeInto('customEmailTo', '');
+    vi.advanceTimersByTime(0);
+    expect(touchBlocked()).toBe(false);
+    overlay.remove();
+  });
+
   it('taking a suggestion adds the group itself and empties the field', () => {
     typeInto('customEmailTo', 'Bau');
     vi.advanceTimersByTime(0);
@@ -479,19 +495,16 @@ describe('VMWriteMessage: attachment sources', () => {
     saved = { ...attachmentPickers };
   });
   afterEach(() => {
-    for (const key of Object.keys(attachmentPickers) as (keyof typeof attachmentPickers)[]) delete attachmentPickers[key];
     Object.assign(attachmentPickers, saved);
   });
 
-  it('offers the registered pickers the project allows, in order, with photos and camera', () => {
+  it('offers the pickers the project allows, in order, with photos and camera', () => {
     const picker = (): PickerScreen => ({ picker: new FakePicker(), init: () => undefined, template: 'noData' });
     Object.assign(attachmentPickers, { drawings: picker, favourites: picker, sharedFiles: picker });
     open();
     expect(sheetLabels()).toEqual(['Documents', 'Drawings', 'Favourites', 'Photos', 'Camera', expect.any(String)]);
     open(project({ Communication: true, Drawings: true }));
     expect(sheetLabels()).toEqual(['Drawings', 'Favourites', 'Photos', 'Camera', expect.any(String)]);
-    delete attachmentPickers.favourites;
-    delete attachmentPickers.sharedFiles;
     open(project({ Communication: true }));
     expect(sheetLabels()).toEqual(['Photos', 'Camera']);
   });

@@ -7,7 +7,9 @@ import { DSApp } from '../../data/DSApp';
 import { MSmartflow } from '../../data/models/MSmartflow';
 import type { Reference } from '../../data/models/Reference';
 import type { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
+import { withLazyPart } from '../../shell/startup/lazyPart';
 import { FileOpenHelper, type OpenableFile } from '../../content/entry';
+import { sendingEntry } from '../entry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base takes any constructor arguments
 type PageClass = abstract new (...args: any[]) => VMBaseViewModel;
@@ -62,22 +64,20 @@ export function AbstractDisplayedSmartflowContainer<TBase extends PageClass>(Bas
       const controller = this.navigationController;
       const project = DSApp.selectedProject();
       if (reference.isSmartFlow) {
-        void import('./VMSmartFlow').then(({ VMSmartFlow }) => {
-          const viewer = new VMSmartFlow();
-          viewer.isReferenced(true);
-          viewer.initWithSmartFlowAndProject(reference, project);
-          controller?.pushViewModel(viewer, 'smartflow');
-        });
+        sendingEntry.openSmartflow(controller, project, reference, true);
         return;
       }
-      void import('../thread/VMMessageList').then(({ VMMessageList }) => {
-        const thread = new VMMessageList();
-        thread.isReferenced(true);
-        const target: Reference & { subject?: string } = reference;
-        target.subject = reference.topic();
-        thread.initWithActivityAndProject(target, project);
-        controller?.pushViewModel(thread, 'messageList');
-      });
+      void withLazyPart(
+        () => import('../thread/VMMessageList'),
+        ({ VMMessageList }) => {
+          const thread = new VMMessageList();
+          thread.isReferenced(true);
+          const target: Reference & { subject?: string } = reference;
+          target.subject = reference.topic();
+          thread.initWithActivityAndProject(target, project);
+          controller?.pushViewModel(thread, 'messageList');
+        },
+      );
     };
 
     /** Opens an attachment of a shown field; one without contents cannot be opened. */

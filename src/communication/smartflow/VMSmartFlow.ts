@@ -10,6 +10,7 @@ import type { MSmartflow, SmartflowAction } from '../../data/models/MSmartflow';
 import { Reference } from '../../data/models/Reference';
 import { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
 import { VMActionSheet } from '../../shell/popups/VMActionSheet';
+import { withLazyPart } from '../../shell/startup/lazyPart';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { AbstractDisplayedSmartflowContainer } from './AbstractDisplayedSmartflowContainer';
 import { Subject } from './fields';
@@ -88,13 +89,16 @@ export class VMSmartFlow extends AbstractDisplayedSmartflowContainer(VMBaseViewM
   openForm(action: SmartflowAction): void {
     const controller = this.navigationController;
     const smartflow = this.displayedSmartflow();
-    const form = action.name === 'withdraw' ? import('./VMWithdrawSmartflow') : import('./VMResponseSmartflow');
-    void form.then((module) => {
-      const page =
-        'VMWithdrawSmartflow' in module ? new module.VMWithdrawSmartflow() : new module.VMResponseSmartflow();
-      page.initWithProjectAndAction(action, smartflow);
-      controller?.pushViewModel(page, 'createSmartflow');
-    });
+    type Forms = typeof import('./VMWithdrawSmartflow') | typeof import('./VMResponseSmartflow');
+    void withLazyPart<Forms>(
+      () => (action.name === 'withdraw' ? import('./VMWithdrawSmartflow') : import('./VMResponseSmartflow')),
+      (module) => {
+        const page =
+          'VMWithdrawSmartflow' in module ? new module.VMWithdrawSmartflow() : new module.VMResponseSmartflow();
+        page.initWithProjectAndAction(action, smartflow);
+        controller?.pushViewModel(page, 'createSmartflow');
+      },
+    );
   }
 
   loadSmartFlowWithActivityErrorHandler(failure: RequestRecord & { responseText?: string }): void {

@@ -13,8 +13,9 @@ import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
 import { VMActionSheet } from '../../shell/popups/VMActionSheet';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { FileOpenHelper, type OpenableFile } from '../../content/entry';
-import { openComposer, openSmartflowScreen } from './threadLinks';
+import { sendingEntry } from '../entry';
 import { prepareForward, prepareReply, type ThreadInfo } from './replyPreparation';
+import { sanitizeHtml } from '../../data/sanitizeHtml';
 import './messageIcons.css';
 import './thread.css';
 
@@ -141,17 +142,17 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
 
   reply(message: MMessage | undefined): void {
     if (!message) return;
-    openComposer(this.navigationController, this.project(), prepareReply(message, this.threadInfo(), DSApp.myUser()));
+    sendingEntry.openComposer(this.navigationController, this.project(), prepareReply(message, this.threadInfo(), DSApp.myUser()));
   }
 
   forward(message: MMessage | undefined): void {
     if (!message) return;
-    openComposer(this.navigationController, this.project(), prepareForward(message, this.threadInfo(), DSApp.myUser()));
+    sendingEntry.openComposer(this.navigationController, this.project(), prepareForward(message, this.threadInfo(), DSApp.myUser()));
   }
 
-  /** The message's text as markup that runs nothing, its links opening outside the app (sanitised when the message is built). */
+  /** The message's text as markup that runs nothing, its links opening outside the app. */
   bodyHtml(message: MMessage): string {
-    return message.formattedText();
+    return sanitizeHtml(message.formattedText());
   }
 
   /** A recipient list as one line: each by name, or by address when it has none. */
@@ -176,7 +177,7 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
       return;
     }
     if (reference.isSmartFlow) {
-      openSmartflowScreen(this.navigationController, DSApp.selectedProject(), reference, true);
+      sendingEntry.openSmartflow(this.navigationController, DSApp.selectedProject(), reference, true);
       return;
     }
     const thread = new VMMessageList();

@@ -346,11 +346,11 @@ describe('VMDrawings: results', () => {
   it('in attachment mode pushes the picker in edit mode with the owner\'s list and position', () => {
     server();
     const owned = ko.observableArray<PickerAttachment>([new MDocument({ name: 'Brief.pdf' })]);
-    const factory = attachmentPickers.drawings?.();
-    expect(factory?.template).toBe('drawings');
-    const screen = factory!.picker as VMDrawings;
+    const factory = attachmentPickers.drawings();
+    expect(factory.template).toBe('drawings');
+    const screen = factory.picker as VMDrawings;
     const controller = new VMNavigationController('NCCommunication');
-    factory!.init(DSApp.selectedProject);
+    factory.init(DSApp.selectedProject);
     screen.fileList(owned);
     screen.parentViewModelIndex(3);
     controller.setRootViewModel(screen, 'drawings');

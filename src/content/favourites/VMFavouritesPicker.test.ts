@@ -60,7 +60,7 @@ class Owner extends VMBaseViewModel {
   readonly attachments = ko.observableArray<PickerAttachment>([]);
 
   openPicker(exclusionList?: MDocument[]): VMFavouritesPicker {
-    const screen = attachmentPickers.favourites!();
+    const screen = attachmentPickers.favourites();
     const picker = screen.picker as VMFavouritesPicker;
     if (exclusionList) picker.exclusionList = exclusionList;
     screen.init(DSApp.selectedProject);

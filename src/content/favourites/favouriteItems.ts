@@ -7,6 +7,7 @@ import { ZeltUtils } from '../../data/ZeltUtils';
 import { MDocument } from '../../data/models/MDocument';
 import { MDrawing } from '../../data/models/MDrawing';
 import type { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import { withLazyPart } from '../../shell/startup/lazyPart';
 
 /** A drawing is attached as a copy named with its revision and status; the favourite keeps its name. */
 export function drawingAttachment(drawing: MDrawing): MDrawing {
@@ -76,12 +77,12 @@ export function getOrganizationFromOwnerName(name: string | undefined): string {
 
 /** Pushes the drawing detail ("drawingDetail") of the drawing. */
 export function openDrawingDetail(controller: VMNavigationController | undefined, drawing: MDrawing): void {
-  void import('../drawings/entry').then(
+  void withLazyPart(
+    () => import('../drawings/entry'),
     ({ VMDrawingDetail }) => {
       const detail = new VMDrawingDetail();
       detail.initWithDrawing(drawing);
       controller?.pushViewModel(detail, 'drawingDetail');
     },
-    (error: unknown) => vorlund.logging.err('The drawing detail could not be loaded', error),
   );
 }

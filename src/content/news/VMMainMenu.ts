@@ -116,20 +116,17 @@ export class VMMainMenu extends VMBaseViewModel {
     if (!project || this.isDisposed) return;
     if (this.isCommunicationOn() && !this.activitiesRequested) {
       this.activitiesRequested = true;
-      void sendingEntry.newsActivityList().then(
-        (list) => {
-          if (this.isDisposed) {
-            list.dispose();
-            return;
-          }
-          list.navigationController = this.navigationController;
-          list.initWithProject(project);
-          list.loadActivityView = () => this.loadActivityView();
-          this.recentActivities.viewModel(list);
-          this.fillPages();
-        },
-        (error: unknown) => vorlund.logging.err('The recent activities could not be loaded', error),
-      );
+      sendingEntry.newsActivityList((list) => {
+        if (this.isDisposed) {
+          list.dispose();
+          return;
+        }
+        list.navigationController = this.navigationController;
+        list.initWithProject(project);
+        list.loadActivityView = () => this.loadActivityView();
+        this.recentActivities.viewModel(list);
+        this.fillPages();
+      });
     }
     if (this.isDocumentsOn() && !this.latestDocuments.viewModel()) {
       for (const holder of [this.latestDocuments, this.recentDocuments]) {

@@ -17,6 +17,7 @@ import { safeFileName } from '../../data/safeFileName';
 import { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
 import { backKeyTakers } from '../../shell/navigation/backKeyTakers';
 import { screenGuard } from '../../shell/navigation/screenGuard';
+import { withLazyPart } from '../../shell/startup/lazyPart';
 import { getMainVM } from '../../shell/startup/mainVM';
 import { hasTemplate } from '../../shell/startup/templates';
 import { adjustDocumentInfoOnIOS9 } from '../../shell/startup/startup';
@@ -257,7 +258,8 @@ export class VMDocumentStatusInfoPopup extends VMBaseViewModel {
 
   /** The drawings area may still be loading its code: the detail is pushed once its controller is current. */
   private openDrawingDetailsView(drawing: MDrawing): void {
-    void import('../drawings/entry').then(
+    void withLazyPart(
+      () => import('../drawings/entry'),
       ({ VMDrawingDetail }) => {
         const push = (): boolean => {
           const controller = getMainVM()?.currentNavigationController();
@@ -276,7 +278,6 @@ export class VMDocumentStatusInfoPopup extends VMBaseViewModel {
         // A drawings area that does not come (its code failed to load) leaves nothing waiting.
         setTimeout(() => waiting.dispose(), 30_000);
       },
-      (error: unknown) => vorlund.logging.err('The drawing detail could not be loaded', error),
     );
   }
 }

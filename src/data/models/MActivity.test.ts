@@ -106,13 +106,8 @@ describe('MMessage', () => {
     expect(png.sizeOutput).toBe('512 B');
   });
 
-  it('keeps only formatting markup of the server HTML', () => {
-    const html = new MMessage(messages.messages[0]).formattedText();
-    expect(html).toContain('<b>prüfen</b>');
-    expect(html).not.toMatch(/script|onerror|javascript:|<img/i);
-    const host = document.createElement('div');
-    host.innerHTML = html;
-    expect(host.querySelector('a')?.getAttribute('href')).toBeNull();
+  it('keeps the server HTML as sent, for the thread to reduce when it shows it', () => {
+    expect(new MMessage(messages.messages[0]).formattedText()).toBe(messages.messages[0].formattedText);
   });
 
   it('gives the defaults of a draft', () => {

@@ -2,7 +2,6 @@
 import ko from 'knockout';
 import { t } from '../../core/i18n';
 import { DateTimeUtils } from '../DateTimeUtils';
-import { sanitizeHtml } from '../html';
 import { AbstractCategoryHolder, type CategoryHolder } from './AbstractCategoryHolder';
 import type { ExternalAttachment } from './ExternalAttachment';
 import type { MCategory } from './MCategory';
@@ -34,7 +33,7 @@ export class MMessage implements CategoryHolder {
   declare fillCategories: (json: unknown) => void;
   readonly subject: ko.Observable<string>;
   readonly text: ko.Observable<string>;
-  /** The server's HTML of the message, reduced to formatting markup. */
+  /** The server's HTML of the message as sent; the thread reduces it to formatting markup to show it. */
   readonly formattedText: ko.Observable<string>;
   confidential: boolean;
   /** "High", "Normal" or "Low". */
@@ -61,7 +60,7 @@ export class MMessage implements CategoryHolder {
     AbstractCategoryHolder(this, j);
     this.subject = ko.observable(text(j, 'subject') || t('MMESSAGE.NOSUBJECT'));
     this.text = ko.observable(text(j, 'text'));
-    this.formattedText = ko.observable(sanitizeHtml(text(j, 'formattedText')));
+    this.formattedText = ko.observable(text(j, 'formattedText'));
     this.confidential = flag(j, 'confidential');
     this.priority = text(j, 'priority') || 'Normal';
     this.timeInput = ko.observable(text(j, 'date'));

@@ -4,6 +4,21 @@
 
 /** At most this much script per chunk; the frame drawn after it comes on top. */
 export const CHUNK_MS = 24;
+/**
+ * Where the browser tells of waiting input, a chunk goes on while none waits, up to this: still
+ * below the 50 ms from which a task delays a tap noticeably, and fewer frames between chunks.
+ */
+export const LONG_CHUNK_MS = 45;
+
+interface InputScheduling {
+  isInputPending?: () => boolean;
+}
+
+/** Whether a tap, key or scroll waits for the main thread; undefined where the browser cannot tell. */
+function inputPending(): boolean | undefined {
+  const scheduling = (navigator as Navigator & { scheduling?: InputScheduling }).scheduling;
+  return typeof scheduling?.isInputPending === 'function' ? scheduling.isInputPending() : undefined;
+}
 
 /** The next chunk runs right after the next frame was drawn (a timer where no frame comes). */
 function afterNextFrame(run: () => void): () => void {
@@ -28,7 +43,12 @@ export function inIdleChunks(step: (hasTime: () => boolean) => boolean): () => v
   const run = (): void => {
     if (cancelled) return;
     const start = performance.now();
-    const hasTime = (): boolean => performance.now() - start < CHUNK_MS;
+    const hasTime = (): boolean => {
+      const spent = performance.now() - start;
+      if (spent >= LONG_CHUNK_MS) return false;
+      const pending = inputPending();
+      return pending === undefined ? spent < CHUNK_MS : !pending;
+    };
     if (step(hasTime)) cancel = afterNextFrame(run);
   };
   cancel = afterNextFrame(run);

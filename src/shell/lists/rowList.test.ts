@@ -194,12 +194,13 @@ describe('one tap handler per list', () => {
 });
 
 describe('long pages', () => {
-  const screenful = Math.ceil(window.innerHeight / 40);
+  // The screenful shown and the one the first scroll reaches.
+  const screenful = 2 * Math.ceil(window.innerHeight / 40);
 
   it.each([
     { from: 'top' as const, first: 'Row 1', last: `Row ${screenful}` },
     { from: 'bottom' as const, first: `Row ${201 - screenful}`, last: 'Row 200' },
-  ])('render the $from screenful at once and the rest in idle chunks, in order', ({ from, first, last }) => {
+  ])('render the $from two screenfuls at once and the rest in idle chunks, in order', ({ from, first, last }) => {
     const page = new Page();
     page.scrollTo(from);
     page.dataList(items(200));

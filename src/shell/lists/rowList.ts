@@ -7,7 +7,7 @@
 // binding), other bindings by Knockout itself on their element. One delegated tap handler per list
 // runs the tap binding's rules (network test, the app-wide tap window, one run per tap) and one
 // delegated listener gives the touched row its highlight. A page's rows are built into one fragment;
-// a long page renders its first screenful at once and the rest in idle chunks. Options:
+// a long page renders its first two screenfuls at once and the rest in idle chunks. Options:
 //   rows  the observable array (or array) of row items; a row's `$data`, the list's view model `$parent`
 //   row   the row template's name
 //   tap   default: `$parent.entryTapped(row, event)`; a function (row, event), the object form
@@ -214,7 +214,9 @@ class RowListView<T> {
     this.rows = [];
     this.element.textContent = '';
     if (items.length === 0) return;
-    const first = items.length <= ALL_AT_ONCE ? items.length : Math.ceil((window.innerHeight || 800) / MIN_ROW_HEIGHT);
+    // The first screenful and the one below it, which the first scroll reaches: both before the
+    // page's first frame.
+    const first = items.length <= ALL_AT_ONCE ? items.length : Math.min(items.length, 2 * Math.ceil((window.innerHeight || 800) / MIN_ROW_HEIGHT));
     if (from === 'bottom') {
       let start = items.length - first;
       this.element.appendChild(this.build(items, start, items.length, plan, () => true, this.rows));

@@ -141,6 +141,22 @@ describe('VMStartScreen', () => {
     expect(handlers.map((h) => h.mock.calls.length)).toEqual([0, 0, 0, 0, 1]);
   });
 
+  it('an old Android turned to landscape closes the keyboard, and the field has the focus again right after', () => {
+    vi.spyOn(vorlund.is, 'oldAndroid').mockReturnValue(true);
+    vi.spyOn(vorlund.is.orientation, 'landscape').mockReturnValue(true);
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    const blurs = vi.fn();
+    field.addEventListener('blur', blurs);
+    new VMStartScreen().orientationChangedHandler();
+    vi.advanceTimersByTime(199);
+    expect(blurs).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(blurs).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(field);
+    field.remove();
+  });
+
   it('the remember-me switch stores the setting and removes the password when off', () => {
     const screen = new VMStartScreen();
     screen.saveCredentialsToggle();

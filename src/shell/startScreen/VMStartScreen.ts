@@ -106,12 +106,10 @@ export class VMStartScreen extends VMBaseViewModel {
     vorlund.logging.debug('VMStartScreen.orientationChangedHandler');
     if (!vorlund.is.oldAndroid() || !vorlund.is.orientation.landscape()) return;
     // Old Android lays the keyboard out for the old orientation until the field is focused again.
-    const focused = CTRLKeyboard.hideKeyboard(200);
-    if (!(focused instanceof HTMLElement)) return;
-    setTimeout(() => {
-      focused.focus();
+    CTRLKeyboard.hideKeyboard(200, (field) => {
+      field.focus();
       vorlund.logging.log('focus to show keyboard');
-    }, 201);
+    });
   }
 
   /** The hardware key on the start screen leaves the app. */

@@ -34,6 +34,11 @@ export function chooseLanguage(code: string | undefined): string {
   return SUPPORTED.has(two) ? two : 'en';
 }
 
+/** The app's language for the device: its own when the app speaks it, else English. */
+export function deviceLanguage(): string {
+  return chooseLanguage(ZeltUtils.detectSystemLanguage());
+}
+
 export interface SessionState {
   now: number;
   loggedIn: boolean;
@@ -260,9 +265,9 @@ export class VMApp implements MainVM {
   }
 
   loadLanguageFiles(): void {
-    const language = chooseLanguage(ZeltUtils.detectSystemLanguage());
+    const language = deviceLanguage();
     DSApp.language = language;
-    setLanguage(language);
+    void setLanguage(language);
     dayjs.locale(language);
   }
 

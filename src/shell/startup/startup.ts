@@ -2,13 +2,14 @@
 // handling and the preferred language, builds the root view model and binds it to the main window.
 import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
+import { loadLanguage } from '../../core/i18n';
 import { deviceInfo, deviceReady, globalization } from '../../core/device';
 import { eventHub } from '../../data/eventHub';
 import { preferredLanguage } from '../../data/preferredLanguage';
 import { setMainVM } from './mainVM';
 import { startupSteps } from './startupSteps';
 import { prepareTemplatesWhenIdle } from './templates';
-import { VMApp } from './VMApp';
+import { deviceLanguage, VMApp } from './VMApp';
 
 /** Shorter screen side, in CSS px, from which a touch device counts as a tablet. */
 const TABLET_MIN_SIDE = 600;
@@ -135,5 +136,7 @@ export function startApplication(mainWindow: HTMLElement, options: StartOptions 
 
 /** Runs the start-up step once the device is ready. */
 export function startWhenDeviceReady(mainWindow: HTMLElement, options: StartOptions = {}): void {
-  deviceReady.onReady(() => startApplication(mainWindow, options));
+  // The root is built in the device's language, whose texts arrive while the device gets ready.
+  const texts = loadLanguage(deviceLanguage());
+  deviceReady.onReady(() => void texts.then(() => startApplication(mainWindow, options)));
 }

@@ -1,6 +1,6 @@
 // The text of a message: server HTML, shown only after the sanitiser.
 import ko from 'knockout';
-import { sanitizeHtml } from '../../../data/html';
+import { sanitizeHtml } from '../../../data/sanitizeHtml';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import { SfDisplayField, valueText } from './SfDisplayField';
 

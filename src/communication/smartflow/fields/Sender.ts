@@ -3,7 +3,8 @@
 import ko from 'knockout';
 import { t } from '../../../core/i18n';
 import { appHooks } from '../../../data/appHooks';
-import { escapeHtml, sanitizeHtml } from '../../../data/html';
+import { escapeHtml } from '../../../data/html';
+import { sanitizeHtml } from '../../../data/sanitizeHtml';
 import { Recipient } from '../../../data/models/Recipient';
 import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import type { VMNavigationController } from '../../../shell/navigation/VMNavigationController';

@@ -193,7 +193,7 @@ describe('attachment sources', () => {
     ['documents and drawings', { documents: true, drawings: true }, ['Documents', 'Drawings', 'Favourites', 'Photos', 'Camera', 'Shared Files']],
     ['documents only', { documents: true, drawings: false }, ['Documents', 'Favourites', 'Photos', 'Camera', 'Shared Files']],
     ['neither', { documents: false, drawings: false }, ['Photos', 'Camera']],
-  ])('offers with %s what the registered pickers allow', (_what, apps, expected) => {
+  ])('offers with %s what the project allows', (_what, apps, expected) => {
     selectProject([], apps);
     const fake = (): PickerScreen => ({ picker: {} as never, init: () => undefined, template: 'x' });
     const saved = { ...attachmentPickers };
@@ -202,7 +202,6 @@ describe('attachment sources', () => {
       const field = inputField<CreateAttachments>(w('attachments', 'attachments'), contentOf({}));
       expect(sheetOf(() => field.openAttachmentSourcePicker())).toEqual(expected);
     } finally {
-      for (const key of Object.keys(attachmentPickers)) delete attachmentPickers[key as keyof typeof attachmentPickers];
       Object.assign(attachmentPickers, saved);
     }
   });
