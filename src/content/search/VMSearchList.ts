@@ -152,7 +152,8 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   displaySearchResults(results: MSearchResult[]): void {
     this.lastSearchedWord = this.keyword();
     if (this.answerWithoutElements) vorlund.notification.alert('', t('VMSEARCHLIST.NOLOADEDRESULTS'));
-    else if (results.length === 0) vorlund.notification.alert('', t('VMSEARCHLIST.NOMATCHEDRESULTS'));
+    // No hits are told once: by the list's own empty view where it shows, else by an alert.
+    else if (results.length === 0 && !this.showNoDataView()) vorlund.notification.alert('', t('VMSEARCHLIST.NOMATCHEDRESULTS'));
     if (this.isShown()) this.updateTopBar();
   }
 
