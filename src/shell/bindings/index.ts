@@ -10,6 +10,7 @@ import { placeholder } from './placeholder';
 import { expandToBottom } from './expandToBottom';
 import { scrollTo } from './scrollTo';
 import { searchfieldClearButton } from './searchfieldClearButton';
+import { scrollEdges } from './scrollEdges';
 import { installCompiledBindings } from './compiledBindingProvider';
 import { rowList } from '../lists/rowList';
 
@@ -24,6 +25,7 @@ export const customBindings: Record<string, ko.BindingHandler> = {
   expandToBottom,
   scrollTo,
   searchfieldClearButton,
+  scrollEdges,
   rowList,
 };
 
