@@ -11,6 +11,7 @@ import { expandToBottom } from './expandToBottom';
 import { scrollTo } from './scrollTo';
 import { searchfieldClearButton } from './searchfieldClearButton';
 import { scrollEdges } from './scrollEdges';
+import { nameText } from './nameText';
 import { installCompiledBindings } from './compiledBindingProvider';
 import { rowList } from '../lists/rowList';
 
@@ -26,6 +27,7 @@ export const customBindings: Record<string, ko.BindingHandler> = {
   scrollTo,
   searchfieldClearButton,
   scrollEdges,
+  nameText,
   rowList,
 };
 
