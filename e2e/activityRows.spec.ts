@@ -1,9 +1,8 @@
 // Activity rows on a phone and a tablet: the sender and subject keep at least two thirds of the row
 // and the time takes the rest, whole, also when it is a long relative time ("23 минуты назад").
 import { expect, test, type Page } from './fixtures';
-import { openDrawerItem, openProject, shown, signIn } from './kit';
+import { MAIN_PROJECT, openDrawerItem, openProject, shown, signIn } from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 
 /** The server's stamp form, in its zone (+01:00), for a time `minutes` before now. */
 function stampMinutesAgo(minutes: number): string {

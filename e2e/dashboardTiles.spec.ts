@@ -2,9 +2,8 @@
 // more columns lie, and follows a swipe; the expand button shows only on a tile whose content is
 // taller than the tile, grows it to its content and gives the height back.
 import { expect, test, type Locator, type Page } from './fixtures';
-import { openProject, signIn, tap } from './kit';
+import { MAIN_PROJECT, openProject, signIn, tap } from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1024, height: 768 };
 const tile = (page: Page, name: string) =>

@@ -1,9 +1,8 @@
 // Every icon a screen shows has its picture, whichever screen the app shows first after sign-in:
 // an icon is a mask over the text colour, and without its drawing it is a plain square.
 import { expect, test, type Page } from './fixtures';
-import { leftButton, openDrawerItem, openProject, shown, signIn, tap } from './kit';
+import { MAIN_PROJECT, leftButton, openDrawerItem, openProject, shown, signIn, tap } from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const NEWS_PROJECT = 'Lindenhof Projektentwicklung GmbH';
 const topBarButtons = (page: Page) => page.locator('#topbar .topbarButton');
 const table = (page: Page) =>

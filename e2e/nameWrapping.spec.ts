@@ -1,9 +1,8 @@
 // Long file and drawing names on phones and a tablet, in German and Russian: a name wraps at its
 // blanks, hyphens and underscores, and a word is broken only when it alone is wider than its row.
 import { expect, test, type Page } from './fixtures';
-import { leftButton, openDrawerItem, openProject, shown, signIn, tap } from './kit';
+import { MAIN_PROJECT, leftButton, openDrawerItem, openProject, shown, signIn, tap } from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 
 interface LineBreak {
   name: string;

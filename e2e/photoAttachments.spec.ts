@@ -2,10 +2,8 @@
 // photo library hands over the file as it is, a PNG stays a PNG.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { openDrawerItem, openProject, sheetButton, shown, signIn, tap, title } from './kit';
+import { MAIN_PROJECT, chooseNewMessage, openDrawerItem, openProject, rightButton, sheetButton, shown, signIn, tap } from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
-const newButton = (page: Page) => page.locator('#topbar .topbarButton.right');
 const PNG = readFileSync(new URL('../img/icons/icon_format_png.png', import.meta.url));
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 
@@ -14,11 +12,8 @@ async function openNewMessage(page: Page): Promise<void> {
   await openProject(page, MAIN_PROJECT);
   await openDrawerItem(page, 'NCCommunication');
   await expect(shown(page).locator('.activityRows .listRow').first()).toBeVisible();
-  await tap(page, newButton(page));
-  const messageRow = page.locator('.createActivitySelectorHost .popOverRow:not(.separator)').first();
-  await expect(messageRow).toBeVisible();
-  await tap(page, messageRow);
-  await expect(title(page)).toHaveText('New Message');
+  await tap(page, rightButton(page));
+  await chooseNewMessage(page);
   await expect(shown(page).locator('#customEmailTo')).toBeVisible();
 }
 

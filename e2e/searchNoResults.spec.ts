@@ -1,9 +1,8 @@
 // A search without hits says so once: the list's own empty view, with no alert over it, also when
 // another kind re-runs the word and when Enter searches again.
 import { expect, test, type Page } from './fixtures';
-import { dialog, leftButton, openProject, shown, signIn, tap } from './kit';
+import { MAIN_PROJECT, dialog, leftButton, openProject, shown, signIn, tap } from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const WORD = 'Zyxwvut';
 const emptyView = (page: Page) => shown(page).locator('.noDataPicture');
 
