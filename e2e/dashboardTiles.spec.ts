@@ -76,6 +76,18 @@ function tileFit(t: Locator) {
   });
 }
 
+/**
+ * The source answers its first rows only: the stand-in keeps what other tests post (smartflows,
+ * documents), which would lengthen the tile's content.
+ */
+async function firstRowsOnly(page: Page, source: string, count: number): Promise<void> {
+  await page.route(`**/dashboard/source/${source}`, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: { data: unknown[] } };
+    answer.data.data = answer.data.data.slice(0, count);
+    await route.fulfill({ json: answer });
+  });
+}
+
 /** The size poll measures every 100 ms: let it measure twice on the page's clock. */
 const letPollMeasure = (page: Page) => page.clock.runFor(250);
 
@@ -84,6 +96,8 @@ for (const [name, viewport] of [
   ['tablet held upright', { width: 768, height: 1024 }],
 ] as const) {
   test(`${name}: two-row list and table tiles whose content fits show no expand button`, async ({ page }) => {
+    await firstRowsOnly(page, 'latest-documents', 5);
+    await firstRowsOnly(page, 'smartflow-table', 7);
     await openDashboard(page, viewport);
     for (const title of ['Neueste Dokumente', 'Laufende Smartflows']) {
       expect((await tileFit(tile(page, title))).fits, title).toBe(true);
@@ -96,7 +110,8 @@ for (const [name, viewport] of [
 test('phone: a list taller than its tile shows the button; expanding grows the tile to its content, and it shrinks back', async ({ page }) => {
   await page.route('**/dashboard/source/latest-documents', async (route) => {
     const answer = (await (await route.fetch()).json()) as { data: { data: unknown[] } };
-    answer.data.data = [...answer.data.data, ...answer.data.data, ...answer.data.data, ...answer.data.data];
+    const rows = answer.data.data.slice(0, 5);
+    answer.data.data = [...rows, ...rows, ...rows, ...rows];
     await route.fulfill({ json: answer });
   });
   await openDashboard(page, PHONE);
