@@ -92,13 +92,13 @@ export interface SignIn {
   clock?: boolean;
 }
 
-/** Opens the app, signs in and waits for the project list. */
+/** Opens the app, signs in and waits for the project list, in whatever language the app speaks. */
 export async function signIn(page: Page, options: SignIn = {}): Promise<void> {
   const { platform = 'android', query, origin = '', user, password, clock = true } = options;
   if (clock) await page.clock.install();
   await page.goto(`${origin}/?platform=${platform}${query ? `&${query}` : ''}`);
   await fillSignIn(page, user, password);
-  await expect(title(page)).toHaveText('Projects');
+  await expect(shown(page).locator('.projectListPage')).toBeVisible();
 }
 
 /** Opens a project from the project list (the main one by default); its start area follows. */

@@ -84,9 +84,8 @@ test('a project search by kind: every kind, communication with smartflows, docum
   // Enter searches again with the kind chosen; a word without hits shows the empty view.
   await shown(page).locator('#searchListField').fill('Ausschreibung');
   await shown(page).locator('#searchListField').press('Enter');
-  await expect(dialog(page)).toContainText('Nothing matches your search.');
-  await dialog(page).locator('.vd-dialog-button').click();
   await expect(shown(page).locator('.noDataPicture')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
   await expect(title(page)).toHaveText('Search results for Ausschreibung');
 
   const requests = await server.requests();

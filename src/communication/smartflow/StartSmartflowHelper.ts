@@ -11,7 +11,6 @@ import { ExternalAttachment } from '../../data/models/ExternalAttachment';
 import type { VMCreateActivitySelector } from '../../shell/popups/VMCreateActivitySelector';
 import type { VMNavigationController } from '../../shell/navigation/VMNavigationController';
 import { VMCreateSmartflow, type PresetAttachment } from './VMCreateSmartflow';
-import './smartflowIcons.css';
 
 /** The menu's groups and their order; a group the server names outside this table is not offered. */
 export const sfSelectorGroupOrder: readonly { groupKey: string; position: number }[] = [

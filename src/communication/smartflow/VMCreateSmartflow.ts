@@ -17,7 +17,6 @@ import { allInputFields } from './fields';
 import { SendInFlight } from '../sendInFlight';
 import { confirmAboveLimit, isAboveAttachmentLimit } from '../attachmentLimit';
 import './smartflow.css';
-import './smartflowIcons.css';
 
 /** Between Send and the check, so a recipient being typed is committed (after its 200 ms) first. */
 const SEND_WAIT = 300;

@@ -16,7 +16,6 @@ import { AbstractDisplayedSmartflowContainer } from './AbstractDisplayedSmartflo
 import { Subject } from './fields';
 import { offeredActions } from './smartflowActions';
 import './smartflow.css';
-import './smartflowIcons.css';
 
 /** Fields that stay in sight when their message's card is closed. */
 const ALWAYS_SHOWN = new Set(['checkbox', 'date']);

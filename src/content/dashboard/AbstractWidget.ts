@@ -2,6 +2,7 @@
 // template shows, and its size poll (the expand button shows while the content is taller than the
 // tile). The widget owns its poll, its timers and its listeners and lets go of all in release().
 import ko from 'knockout';
+import type { GridItemHTMLElement } from 'gridstack';
 import { vorlund } from '../../core/vorlund';
 import { deviceInfo } from '../../core/device';
 import { eventHub } from '../../data/eventHub';
@@ -15,7 +16,6 @@ export interface WidgetRecord {
 }
 
 const POLL_MS = 100;
-const OVERFLOW_HEIGHT = 220;
 
 // Ids name elements and the load event: a counter keeps them unique within the page's life.
 let widgetCount = 0;
@@ -27,6 +27,14 @@ export function nextWidgetId(): string {
 const root = (): HTMLElement => document.documentElement;
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
+
+/** The tile's content box: its header and the content panel, cut at the tile's edge. */
+const tileBox = (item: HTMLElement | null): HTMLElement | null => item?.querySelector<HTMLElement>('.grid-stack-item-content') ?? null;
+
+/** How far the tile's content reaches below the tile's edge, in px (0 when it fits). */
+function overflowOf(box: HTMLElement): number {
+  return Math.max(0, box.scrollHeight - box.clientHeight);
+}
 
 function isDisplayed(el: HTMLElement): boolean {
   return el.isConnected && getComputedStyle(el).display !== 'none' && el.offsetParent !== null;
@@ -128,8 +136,11 @@ export abstract class AbstractWidget {
         this.containerContentOverflow(false);
         return;
       }
+      // Only a list or a table has a panel to expand; it does when its content is taller than the
+      // tile, and an expanded tile keeps its button to shrink back.
+      const box = tileBox(byId(this.id() + 'GridItem'));
       const panel = byId(this.id() + 'ContentPanel');
-      this.containerContentOverflow(panel ? panel.offsetHeight > OVERFLOW_HEIGHT : false);
+      this.containerContentOverflow(!!panel && !!box && (this.isExpanded() || overflowOf(box) > 1));
     } catch (e) {
       this.stopSizePoll();
       vorlund.logging.log('Dashboard Widget Inner Size Check Interval Error: ' + String(e));
@@ -163,24 +174,39 @@ export abstract class AbstractWidget {
     this.containerContentOverflow(false);
   }
 
+  /** Grows the tile by what its content lacks, or gives it back the height it had: never smaller. */
   toggleExpandWidgetContent(): void {
-    const panel = byId(this.id() + 'ContentPanel');
     const item = byId(this.id() + 'GridItem');
-    if (!panel || !item) return;
-    const target = panel.offsetHeight + 30;
-    const content = item.querySelector<HTMLElement>('.grid-stack-item-content');
-    const expand = item.offsetHeight !== target;
+    const content = tileBox(item);
+    if (!item || !content) return;
+    const expand = !this.isExpanded();
     if (expand) {
-      this.gridItemHeight(item.offsetHeight);
-      item.style.height = target + 'px';
+      const height = item.offsetHeight;
+      this.gridItemHeight(height);
+      this.setTileHeight(item, height + overflowOf(content), true);
     } else if (this.gridItemHeight() !== undefined) {
-      item.style.height = this.gridItemHeight() + 'px';
+      this.setTileHeight(item, this.gridItemHeight() ?? 0, false);
     }
     if (content && vorlund.is.android()) {
       content.style.right = '-13px';
       content.style.marginRight = expand ? '13px' : '0';
     }
     this.isExpanded(expand);
+  }
+
+  /**
+   * In a tile grid the tile takes the rows that hold the height, so the tiles below move down
+   * instead of being covered; outside one it takes the height itself.
+   */
+  private setTileHeight(item: HTMLElement, height: number, expanding: boolean): void {
+    const grid = (item as GridItemHTMLElement).gridstackNode?.grid;
+    const cell = grid?.getCellHeight(true) ?? 0;
+    if (!grid || cell <= 0) {
+      item.style.height = height + 'px';
+      return;
+    }
+    const rows = expanding ? Math.ceil(height / cell) : Math.max(1, Math.round(height / cell));
+    grid.update(item, { h: rows });
   }
 
   /** Stops the poll, the timers and every listener: nothing of the widget runs afterwards. */

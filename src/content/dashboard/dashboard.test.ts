@@ -203,25 +203,75 @@ describe('expand toggle', () => {
   afterEach(() => {
     widget.release();
     document.body.innerHTML = '';
+    document.documentElement.classList.remove('tablet', 'landscape');
   });
-  const sized = (id: string, height: () => number) => {
-    const el = document.createElement('div');
-    el.id = id;
-    Object.defineProperty(el, 'offsetHeight', { get: height });
-    document.body.appendChild(el);
+  const sized = (el: HTMLElement, sizes: Record<string, () => number>) => {
+    for (const [name, get] of Object.entries(sizes)) Object.defineProperty(el, name, { get });
     return el;
   };
-
-  it('grows the tile to its content and gives back the height it had', () => {
+  /** A tile of the given height whose header and panel need `content` px; 12 px go to its frame. */
+  function tile(height: number, content: number, panel = true) {
     widget = new DashboardWidget({ widget: { enabled: true }, dataSource: { uri: '' } });
     const id = widget.id();
-    sized(id + 'ContentPanel', () => 400);
-    const item = sized(id + 'GridItem', () => parseInt(item.style.height || '250', 10));
+    const item = document.createElement('div');
+    item.id = id + 'GridItem';
+    item.style.height = height + 'px';
+    const box = document.createElement('div');
+    box.className = 'grid-stack-item-content';
+    item.appendChild(box);
+    if (panel) {
+      // Below the 30 px header.
+      box.appendChild(sized(Object.assign(document.createElement('div'), { id: id + 'ContentPanel' }), { offsetHeight: () => content - 30 }));
+    }
+    document.body.appendChild(item);
+    const itemHeight = () => parseInt(item.style.height, 10);
+    sized(item, { offsetHeight: itemHeight });
+    sized(box, { clientHeight: () => itemHeight() - 12, scrollHeight: () => Math.max(content, itemHeight() - 12) });
+    return item;
+  }
+
+  it.each([
+    // The old rule showed the button for any panel above 220 px, though the tile held it.
+    ['a two-row tile whose 268 px fit', 'no', 510, 268, true],
+    ['a two-row tile whose 498 px just fit', 'no', 510, 498, true],
+    ['a one-row tile whose 268 px do not fit', 'an', 250, 268, true],
+    ['a two-row tile whose 900 px do not fit', 'an', 510, 900, true],
+    ['a graph, which has no panel to expand', 'no', 250, 268, false],
+  ])('%s: %s expand button', (_what, button, height, content, panel) => {
+    tile(height, content, panel);
+    widget.checkInnerSize();
+    expect(widget.containerContentOverflow()).toBe(button === 'an');
+  });
+
+  it('grows the tile by what its content lacks, keeps the button while grown, and gives back the height', () => {
+    const item = tile(250, 400);
+    widget.checkInnerSize();
+    expect(widget.containerContentOverflow()).toBe(true);
     widget.toggleExpandWidgetContent();
-    expect(item.style.height).toBe('430px');
+    expect(item.style.height).toBe('412px');
     expect(widget.isExpanded()).toBe(true);
+    // Grown, the content fits; the button stays to shrink the tile back.
+    widget.checkInnerSize();
+    expect(widget.containerContentOverflow()).toBe(true);
     widget.toggleExpandWidgetContent();
     expect(item.style.height).toBe('250px');
     expect(widget.isExpanded()).toBe(false);
+  });
+
+  it('never makes a tile smaller, whatever its content measures', () => {
+    for (const content of [0, 100, 238, 239]) {
+      const item = tile(250, content);
+      widget.toggleExpandWidgetContent();
+      expect(parseInt(item.style.height, 10)).toBeGreaterThanOrEqual(250);
+      widget.release();
+      document.body.innerHTML = '';
+    }
+  });
+
+  it('shows no button on a tablet in landscape', () => {
+    document.documentElement.classList.add('tablet', 'landscape');
+    tile(250, 900);
+    widget.checkInnerSize();
+    expect(widget.containerContentOverflow()).toBe(false);
   });
 });

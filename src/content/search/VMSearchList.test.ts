@@ -132,13 +132,32 @@ describe('searching a project', () => {
   });
 
   it.each([
-    ['no elements', false, 'The search results could not be loaded.'],
-    ['no hits', [], 'Nothing matches your search.'],
-  ])('%s: an alert and the empty view titled with the word', (_what, answer, text) => {
+    ['no elements', false, [['', 'The search results could not be loaded.']]],
+    // The empty view says it: no alert over it.
+    ['no hits', [], []],
+  ])('%s: the empty view titled with the word, and the alerts %j', (_what, answer, shown) => {
     const list = openSearch('Zzz');
     projectSearch[0].ok(answer as MSearchResult[] | false);
-    expect(alerts).toEqual([['', text]]);
+    expect(alerts).toEqual(shown);
     expect([list.showNoDataView(), list.noDataViewTemplate(), VMTopBar.title()]).toEqual([true, 'noDataSearch', 'Search results for Zzz']);
+  });
+
+  it('no hits where the list shows no empty view: the alert tells it', () => {
+    const list = openSearch('Zzz');
+    list.isShowNoDataViewEnabled(false);
+    projectSearch[0].ok([]);
+    expect(alerts).toEqual([['', 'Nothing matches your search.']]);
+  });
+
+  it('another kind re-runs the word without hits: still no alert over the empty view', () => {
+    const list = openSearch('Zzz');
+    projectSearch[0].ok([]);
+    list.openSearchFilterSelector();
+    const communication = list.actionSheet.buttonList().find((b) => b.caption === 'Communication')!;
+    communication.callback!(communication);
+    projectSearch[1].ok([]);
+    expect(alerts).toEqual([]);
+    expect(list.showNoDataView()).toBe(true);
   });
 
   it('a failed search alerts and shows the empty view', () => {

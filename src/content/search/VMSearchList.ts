@@ -18,6 +18,7 @@ import { AbstractTableWithEditMode } from '../../shell/navigation/AbstractTableW
 import type { ScrollTarget } from '../../shell/navigation/pageLinks';
 import { ListPages, type PageOk } from '../../shell/lists/listPages';
 import { CTRLKeyboard } from '../../shell/bindings/CTRLKeyboard';
+import { withNameBreaks } from '../../shell/bindings/nameText';
 import { VMActionSheet } from '../../shell/popups/VMActionSheet';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { getMainVM } from '../../shell/startup/mainVM';
@@ -152,7 +153,8 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
   displaySearchResults(results: MSearchResult[]): void {
     this.lastSearchedWord = this.keyword();
     if (this.answerWithoutElements) vorlund.notification.alert('', t('VMSEARCHLIST.NOLOADEDRESULTS'));
-    else if (results.length === 0) vorlund.notification.alert('', t('VMSEARCHLIST.NOMATCHEDRESULTS'));
+    // No hits are told once: by the list's own empty view where it shows, else by an alert.
+    else if (results.length === 0 && !this.showNoDataView()) vorlund.notification.alert('', t('VMSEARCHLIST.NOMATCHEDRESULTS'));
     if (this.isShown()) this.updateTopBar();
   }
 
@@ -195,10 +197,10 @@ export class VMSearchList extends AbstractTableWithEditMode<MSearchResult> {
     this.pages.goToThePage(url, where);
   }
 
-  /** The hit's name, escaped, with every occurrence of the field's word in bold. */
+  /** The hit's name, escaped, with every occurrence of the field's word in bold; it wraps after "_". */
   displayNameOf(result: MSearchResult): string {
     // htmlName is escaped like any text: only the app's own bold markup is ever added.
-    return ZeltUtils.highlightRegexInString(result.name || result.htmlName, this.keyword());
+    return withNameBreaks(ZeltUtils.highlightRegexInString(result.name || result.htmlName, this.keyword()));
   }
 
   /** The kinds that lead to a screen of the app carry a disclosure arrow. */

@@ -10,6 +10,8 @@ import { placeholder } from './placeholder';
 import { expandToBottom } from './expandToBottom';
 import { scrollTo } from './scrollTo';
 import { searchfieldClearButton } from './searchfieldClearButton';
+import { scrollEdges } from './scrollEdges';
+import { nameText } from './nameText';
 import { installCompiledBindings } from './compiledBindingProvider';
 import { rowList } from '../lists/rowList';
 
@@ -24,6 +26,8 @@ export const customBindings: Record<string, ko.BindingHandler> = {
   expandToBottom,
   scrollTo,
   searchfieldClearButton,
+  scrollEdges,
+  nameText,
   rowList,
 };
 

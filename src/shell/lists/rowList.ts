@@ -17,6 +17,7 @@
 import ko from 'knockout';
 import { handleTap } from '../bindings/fastClick';
 import { onSingleTap } from '../bindings/singleTap';
+import { setNameText } from '../bindings/nameText';
 import { inIdleChunks } from './idle';
 import { boundElementsOf, rowPlan, type RowPlan } from './rowPlan';
 
@@ -75,11 +76,13 @@ function apply(c: CheapElement, key: string): void {
   const value = ko.unwrap(c.acc[key]());
   switch (key) {
     case 'text':
+    case 'nameText':
     case 'html': {
       const text = value === null || value === undefined ? '' : String(value);
       if (last[key] === text) return;
       last[key] = text;
       if (key === 'text') el.textContent = text;
+      else if (key === 'nameText') setNameText(el, text);
       else el.innerHTML = text;
       return;
     }

@@ -6,10 +6,10 @@ import ko from 'knockout';
 import { templateNodes } from '../startup/templates';
 
 /** The bindings the list applies itself: cheap, no per-binding computed, no copied markup. */
-export const CHEAP_BINDINGS = new Set(['text', 'html', 'attr', 'css', 'class', 'visible', 'hidden', 'style', 'event']);
+export const CHEAP_BINDINGS = new Set(['text', 'nameText', 'html', 'attr', 'css', 'class', 'visible', 'hidden', 'style', 'event']);
 
 /** Knockout bindings that render their element's content themselves. */
-const CONTROLS_DESCENDANTS = new Set(['if', 'ifnot', 'with', 'let', 'using', 'foreach', 'template', 'component', 'html', 'text']);
+const CONTROLS_DESCENDANTS = new Set(['if', 'ifnot', 'with', 'let', 'using', 'foreach', 'template', 'component', 'html', 'text', 'nameText']);
 
 export interface BoundElement {
   /** The data-bind text, the key of the compiled bindings. */
