@@ -14,6 +14,7 @@ import { scrollEdges } from './scrollEdges';
 import { nameText } from './nameText';
 import { installCompiledBindings } from './compiledBindingProvider';
 import { rowList } from '../lists/rowList';
+import { activitySelector } from '../popups/activitySelectorBinding';
 
 export const customBindings: Record<string, ko.BindingHandler> = {
   fastClick,
@@ -29,6 +30,7 @@ export const customBindings: Record<string, ko.BindingHandler> = {
   scrollEdges,
   nameText,
   rowList,
+  activitySelector,
 };
 
 export function registerBindings(): void {

@@ -20,7 +20,8 @@ export function activitySelectorLayout(rows: number, winHeight: number): { heigh
   return { height, top: 13 };
 }
 
-const ELEMENT_ID = 'createActivitySelector';
+/** The id the shown selector's container carries; only one selector is shown at a time. */
+const SHOWN_ID = 'createActivitySelector';
 
 export class VMCreateActivitySelector {
   readonly title = ko.observable('');
@@ -33,8 +34,30 @@ export class VMCreateActivitySelector {
   private readonly touchBlock = new PopupTouchBlock();
   private readonly onResize = (): void => this.layout();
   private listensToResize = false;
+  /** The owner page's container of the panel, given by the `activitySelector` binding. */
+  private host: HTMLElement | undefined;
   /** Where the panel sat in its page before `show` moved it out, so `hide` puts it back there. */
   private home: { element: HTMLElement; parent: Node; next: Node | null } | undefined;
+
+  /**
+   * The selector last shown, until it hides; one whose page was left while it was open stays here
+   * (its panel under the main window) until the next selector starts.
+   */
+  private static displayed: VMCreateActivitySelector | undefined;
+
+  /** The panel of the selector on display (start-up fits it to an iOS 9 landscape window). */
+  static displayedPanel(): HTMLElement | undefined {
+    return VMCreateActivitySelector.displayed?.host?.querySelector<HTMLElement>('.createActivitySelector') ?? undefined;
+  }
+
+  /** The binding hands in the container it renders the panel into. */
+  attach(element: HTMLElement): void {
+    this.host = element;
+  }
+
+  detach(element: HTMLElement): void {
+    if (this.host === element) this.host = undefined;
+  }
 
   initWithTitleAndCallback(title: string): void {
     this.title(title);
@@ -43,7 +66,11 @@ export class VMCreateActivitySelector {
       window.addEventListener('resize', this.onResize);
     }
     // A page left while its selector was open leaves the moved element behind.
-    for (const el of document.querySelectorAll(`.mainWindow > #${ELEMENT_ID}`)) el.remove();
+    const left = VMCreateActivitySelector.displayed;
+    if (left && left !== this && left.home && !left.home.parent.isConnected) {
+      left.home.element.remove();
+      VMCreateActivitySelector.displayed = undefined;
+    }
   }
 
   clearList(): void {
@@ -61,38 +88,29 @@ export class VMCreateActivitySelector {
   }
 
   show(): void {
-    document.getElementById('dashboardView')?.classList.add('hidden');
+    VMCreateActivitySelector.displayed = this;
     this.isBeingDisplayed(true);
     this.layout();
     this.touchBlock.block();
     // Out of the sliding page, so the fixed panel is placed against the window.
-    const el = this.element();
-    const mainWindow = document.querySelector('.mainWindow');
+    const el = this.host;
+    const mainWindow = el?.closest('.mainWindow');
     if (el?.parentNode && mainWindow && el.parentNode !== mainWindow) {
       this.home = { element: el, parent: el.parentNode, next: el.nextSibling };
       mainWindow.appendChild(el);
     }
+    if (el) el.id = SHOWN_ID;
   }
 
   hide(): void {
+    if (VMCreateActivitySelector.displayed === this) VMCreateActivitySelector.displayed = undefined;
     this.isBeingDisplayed(false);
     this.touchBlock.release();
+    this.host?.removeAttribute('id');
     const home = this.home;
     this.home = undefined;
     if (home?.parent.isConnected) home.parent.insertBefore(home.element, home.next?.parentNode === home.parent ? home.next : null);
     else home?.element.remove();
-    document.getElementById('dashboardView')?.classList.remove('hidden');
-  }
-
-  /**
-   * This selector's own panel: every page with a New menu has an element of that id, and with two
-   * such pages on the stack the first one found may be the covered page's.
-   */
-  private element(): HTMLElement | undefined {
-    for (const el of document.querySelectorAll<HTMLElement>(`#${ELEMENT_ID}`)) {
-      if ([...el.children].some((child) => ko.dataFor(child) === this)) return el;
-    }
-    return undefined;
   }
 
   cancelButton(): void {

@@ -2,6 +2,9 @@ import ko from 'knockout';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VMValueSelector, valueSelectorLayout } from './VMValueSelector';
 import { VMCreateActivitySelector, activitySelectorLayout } from './VMCreateActivitySelector';
+import '../bindings/index';
+import { DSApp } from '../../data/DSApp';
+import '../startup/templates';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -73,34 +76,56 @@ describe('activity selector', () => {
     expect(activitySelectorLayout(rows, win)).toEqual({ height, top: 13 });
   });
 
-  it('a group header keeps it open and runs nothing; an entry closes it, then runs', () => {
-    // Two pages with a New menu on the stack: the panel that moves is the shown page's own.
+  afterEach(() => DSApp.selectedProject().availableApplications.communication(false));
+
+  /** Two pages with a New menu, the covered one and the shown one, each bound to its own selector. */
+  function twoPages(): { covered: VMCreateActivitySelector; selector: VMCreateActivitySelector; main: HTMLElement } {
     document.body.innerHTML =
-      '<div class="mainWindow"><div class="page" id="covered"><div id="createActivitySelector"><p></p></div></div>' +
-      '<div class="page" id="shown"><div><div id="createActivitySelector"><p></p></div></div></div></div>';
+      '<div class="mainWindow"><div class="page" id="covered"><div data-bind="activitySelector: covered"></div></div>' +
+      '<div class="page" id="shown"><div><div data-bind="activitySelector: selector"></div></div></div></div>';
     const covered = new VMCreateActivitySelector();
     const selector = new VMCreateActivitySelector();
-    const [coveredPanel, shownPanel] = document.querySelectorAll('#createActivitySelector');
-    ko.applyBindings(covered, coveredPanel.firstElementChild!);
-    ko.applyBindings(selector, shownPanel.firstElementChild!);
+    const main = document.querySelector<HTMLElement>('.mainWindow')!;
+    DSApp.selectedProject().availableApplications.communication(true);
+    ko.applyBindings({ covered, selector }, main);
+    return { covered, selector, main };
+  }
+
+  it('moves its own page\'s panel under the main window while shown, named by the id, and puts it back', () => {
+    const { covered, selector, main } = twoPages();
     selector.initWithTitleAndCallback('New');
     const action = vi.fn(() => expect(selector.isBeingDisplayed()).toBe(false));
     selector.push('Smartflows', '');
     selector.push('RFI', 'icon-sf', action, { type: 'rfi' });
+    expect(document.querySelectorAll('[id="createActivitySelector"]')).toHaveLength(0);
     selector.show();
-    expect(document.querySelector('.mainWindow > #createActivitySelector')).toBe(shownPanel);
-    expect(coveredPanel.parentElement?.id).toBe('covered');
+    const moved = main.lastElementChild as HTMLElement;
+    expect(moved.id).toBe('createActivitySelector');
+    expect(ko.dataFor(moved.querySelector('.createActivitySelector')!)).toBe(selector);
+    expect(document.querySelectorAll('[id="createActivitySelector"]')).toHaveLength(1);
+    expect(document.querySelector('#covered > div')?.querySelector('.createActivitySelector')).not.toBeNull();
+    expect(VMCreateActivitySelector.displayedPanel()).toBe(moved.querySelector('.createActivitySelector'));
     selector.popupEntryTapped(selector.objectList()[0]);
     expect(selector.isBeingDisplayed()).toBe(true);
     selector.popupEntryTapped(selector.objectList()[1]);
     expect(action).toHaveBeenCalledWith({ type: 'rfi' });
-    expect(shownPanel.parentElement?.parentElement?.id).toBe('shown');
+    expect(moved.parentElement?.parentElement?.id).toBe('shown');
+    expect(moved.hasAttribute('id')).toBe(false);
+    expect(VMCreateActivitySelector.displayedPanel()).toBeUndefined();
     selector.dispose();
+    covered.dispose();
   });
 
-  it('removes a selector element a left page kept under the main window', () => {
-    document.body.innerHTML = '<div class="mainWindow"><div id="createActivitySelector"></div></div>';
-    new VMCreateActivitySelector().initWithTitleAndCallback('New');
-    expect(document.getElementById('createActivitySelector')).toBeNull();
+  it('removes the panel a left page kept under the main window when the next selector starts', () => {
+    const { covered, selector, main } = twoPages();
+    covered.initWithTitleAndCallback('New');
+    covered.show();
+    const leftBehind = main.lastElementChild as HTMLElement;
+    document.getElementById('covered')!.remove();
+    selector.initWithTitleAndCallback('New');
+    expect(leftBehind.isConnected).toBe(false);
+    expect(document.querySelector('#shown .createActivitySelector')).not.toBeNull();
+    selector.dispose();
+    covered.dispose();
   });
 });

@@ -6,6 +6,7 @@ import { loadLanguage } from '../../core/i18n';
 import { deviceInfo, deviceReady, globalization } from '../../core/device';
 import { eventHub } from '../../data/eventHub';
 import { preferredLanguage } from '../../data/preferredLanguage';
+import { VMCreateActivitySelector } from '../popups/VMCreateActivitySelector';
 import { setMainVM } from './mainVM';
 import { startupSteps } from './startupSteps';
 import { prepareTemplatesWhenIdle } from './templates';
@@ -72,7 +73,7 @@ function adjustOnIOS9(el: HTMLElement | null, margin: number): void {
 }
 
 export function adjustActivitySelectorOnIOS9(): void {
-  adjustOnIOS9(document.querySelector<HTMLElement>('.createActivitySelector'), 80);
+  adjustOnIOS9(VMCreateActivitySelector.displayedPanel() ?? null, 80);
 }
 
 export function adjustDocumentInfoOnIOS9(): void {
