@@ -239,6 +239,22 @@ describe('the list templates', () => {
     expect(pages).toHaveLength(0);
   });
 
+  it('shows a previous page from its end and a next page from its start, in its own scroll wrapper', () => {
+    const { list } = openArea();
+    pages.shift()!.ok?.(rows(30), { nextPage: `${firstPage}?page=2`, previousPage: `${firstPage}?page=0` });
+    render('activityList', { viewModel: list });
+    const wrapper = view.querySelector<HTMLElement>('.activityListWrapper')!;
+    Object.defineProperty(view.querySelector('#activity-list')!, 'offsetHeight', { value: 1500 });
+    list.goToThePage(list.previousPageUrl(), 'bottom');
+    pages.shift()!.ok?.(rows(30), { nextPage: `${firstPage}?page=1` });
+    vi.advanceTimersByTime(10);
+    expect(wrapper.scrollTop).toBe(1500);
+    list.goToThePage(list.nextPageUrl(), 'top');
+    pages.shift()!.ok?.(rows(30), { previousPage: `${firstPage}?page=0` });
+    vi.advanceTimersByTime(10);
+    expect(wrapper.scrollTop).toBe(0);
+  });
+
   it('on the news page ends with "Open my Inbox" only while there are rows, and has no attachment marks', () => {
     const news = new VMActivityList();
     news.initWithProject(project());

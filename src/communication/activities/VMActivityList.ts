@@ -52,6 +52,10 @@ export class VMActivityList extends VMPagingTableViewModel<MActivity> {
     this.currentlyDisplayedURL(ko.unwrap(project).activityOpenURL || '');
   }
 
+  protected override listScroll(): { wrapper: string; list: string } {
+    return { wrapper: 'activityListWrapper', list: 'activity-list' };
+  }
+
   override getLoadDataMethod(): PageLoader<MActivity> {
     return (url, ok, err) => DSApp.loadActivitiesWithURL(url, ok, err);
   }

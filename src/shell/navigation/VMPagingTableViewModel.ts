@@ -30,6 +30,11 @@ export class VMPagingTableViewModel<T = unknown> extends VMTableViewModel<T> {
     this.isNextPageAvailable() || this.isPreviousPageAvailable() ? `${appConfig.itemsPerPage}+` : this.dataList().length,
   );
 
+  /** The scroll container's class and the id of the element around the rows; each list names its own. */
+  protected listScroll(): { wrapper: string; list: string } | undefined {
+    return undefined;
+  }
+
   /** The loader of this list, taking (url, success, error). */
   getLoadDataMethod(): PageLoader<T> {
     return () => {};
@@ -77,7 +82,8 @@ export class VMPagingTableViewModel<T = unknown> extends VMTableViewModel<T> {
     if (paging?.nextPage) this.nextPageUrl(paging.nextPage);
     if (paging?.previousPage) this.previousPageUrl(paging.previousPage);
     if (this.isShown()) this.updateTopBar();
-    this.later(() => ZeltUtils.makeListScroll('activityListWrapper', 'activity-list', this.scrollTo()), 10);
+    const scroll = this.listScroll();
+    if (scroll) this.later(() => ZeltUtils.makeListScroll(scroll.wrapper, scroll.list, this.scrollTo()), 10);
   };
 
   readonly errorCallBack = (): void => {

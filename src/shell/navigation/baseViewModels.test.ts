@@ -10,6 +10,10 @@ class Activities extends VMPagingTableViewModel<string> {
   readonly loads: string[] = [];
   answer: { list: string[]; paging?: Paging } = { list: [] };
 
+  protected override listScroll() {
+    return { wrapper: 'pagedListWrapper', list: 'paged-list' };
+  }
+
   override getLoadDataMethod(): PageLoader<string> {
     return (url, success) => {
       this.loads.push(url);
@@ -73,8 +77,8 @@ describe('paging loads', () => {
   });
 
   it('leaves the top bar and the shown list alone when an answer comes after the page was dropped', () => {
-    document.body.innerHTML = '<div class="activityListWrapper"><ul id="activity-list"></ul></div>';
-    const wrapper = document.querySelector<HTMLElement>('.activityListWrapper')!;
+    document.body.innerHTML = '<div class="pagedListWrapper"><ul id="paged-list"></ul></div>';
+    const wrapper = document.querySelector<HTMLElement>('.pagedListWrapper')!;
     wrapper.scrollTop = 40;
     let answer: ((list: string[], paging?: Paging) => void) | undefined;
     class Slow extends Activities {
@@ -94,9 +98,9 @@ describe('paging loads', () => {
   });
 
   it('scrolls the list 10 ms after the rows arrive: the previous page from its end', () => {
-    document.body.innerHTML = '<div class="activityListWrapper"><ul id="activity-list"></ul></div>';
-    const wrapper = document.querySelector<HTMLElement>('.activityListWrapper')!;
-    Object.defineProperty(document.getElementById('activity-list')!, 'offsetHeight', { value: 900 });
+    document.body.innerHTML = '<div class="pagedListWrapper"><ul id="paged-list"></ul></div>';
+    const wrapper = document.querySelector<HTMLElement>('.pagedListWrapper')!;
+    Object.defineProperty(document.getElementById('paged-list')!, 'offsetHeight', { value: 900 });
     const page = new Activities();
     page.answer = { list: rows(30) };
     page.goToThePage('https://s/0', 'bottom');
