@@ -1,11 +1,10 @@
 // What the favourites list and the favourites picker share: how a favourite is attached, the size
 // question before sending, and the drawing detail of a drawing record.
 import { vorlund } from '../../core/vorlund';
-import { t } from '../../core/i18n';
-import { appConfig } from '../../data/appConfig';
 import { ZeltUtils } from '../../data/ZeltUtils';
 import { MDocument } from '../../data/models/MDocument';
 import { MDrawing } from '../../data/models/MDrawing';
+import { confirmTotalSize } from '../opening/attachmentSize';
 import type { VMNavigationController } from '../../shell/navigation/VMNavigationController';
 import { withLazyPart } from '../../shell/startup/lazyPart';
 
@@ -45,19 +44,7 @@ export function totalSize(items: readonly MDocument[]): number {
 
 /** Above the attachment limit the user is asked first; proceed runs at once below it, or after Yes. */
 export function confirmAttachmentSize(items: readonly MDocument[], proceed: () => void): void {
-  if (totalSize(items) <= appConfig.maximumTotalAttachmentSize) {
-    proceed();
-    return;
-  }
-  vorlund.notification.confirm(
-    '',
-    t('WRITEMESSAGE.TOO_LARGE_ATTACHMENTS').replace('%s', ZeltUtils.getByteOutputForFileSize(appConfig.maximumTotalAttachmentSize)),
-    t('WRITEMESSAGE.CONFIRMYES'),
-    t('VMPROJECTLIST.NO'),
-    (button) => {
-      if (button === 1) proceed();
-    },
-  );
+  confirmTotalSize(totalSize(items), proceed);
 }
 
 /** The part of a revision's URL before its first "/revision/": the drawing itself. */

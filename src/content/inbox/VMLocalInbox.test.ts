@@ -38,7 +38,10 @@ beforeEach(() => {
   vi.spyOn(vorlund.notification, 'toast').mockImplementation(() => undefined);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('VMLocalInbox', () => {
   it('lists only the files of the folder and ends loading after the last row', () => {
@@ -51,7 +54,8 @@ describe('VMLocalInbox', () => {
     expect(inbox.isLoading()).toBe(false);
   });
 
-  it('removes a row only after its file is gone; a failed removal keeps the row and says so', () => {
+  it('fades a row out once its file is gone, then removes it; a failed removal keeps the row and says so', () => {
+    vi.useFakeTimers();
     const a = file('a.pdf');
     const b = file('b.txt');
     const inbox = inboxWith([a.entry, b.entry]);
@@ -64,7 +68,13 @@ describe('VMLocalInbox', () => {
     expect(names(inbox)).toEqual(['a.pdf', 'b.txt']);
 
     a.removal.ok?.();
+    const [rowA, rowB] = inbox.directoryEntries();
+    expect([inbox.isFading(rowA), inbox.isFading(rowB)]).toEqual([true, false]);
+    vi.advanceTimersByTime(199);
+    expect(names(inbox)).toEqual(['a.pdf', 'b.txt']);
+    vi.advanceTimersByTime(1);
     expect(names(inbox)).toEqual(['b.txt']);
+    expect(inbox.fadingRows()).toEqual([]);
     b.removal.err?.({ code: 1 });
     expect(names(inbox)).toEqual(['b.txt']);
     expect(vorlund.notification.alert).toHaveBeenCalledWith('', expect.stringContaining('b.txt'));
