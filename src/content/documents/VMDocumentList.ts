@@ -14,7 +14,7 @@ import { VMCreateActivitySelector } from '../../shell/popups/VMCreateActivitySel
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { getMainVM } from '../../shell/startup/mainVM';
 import type { ExcludableAttachment } from './attachmentPicker';
-import { indexByPropertyURL, isFavourite, isSelectable, tickBoxPicture, type ProjectHolder } from './documentRows';
+import { indexByPropertyURL, isFavourite, isSelectable, tickBoxPicture, toggleTick, type ProjectHolder } from './documentRows';
 import { FileOpenHelper } from '../opening/FileOpenHelper';
 import { FolderPages } from './folderPages';
 import type { ScrollTarget } from '../../shell/navigation/pageLinks';
@@ -126,10 +126,7 @@ export class VMDocumentList<T extends MDocument = MDocument> extends AbstractTab
   }
 
   protected toggleSelection(entry: T): void {
-    const index = this.getSelectedDocumentIndex(entry);
-    if (index >= 0) this.selectedDocuments.splice(index, 1);
-    else if (this.isEnabled(entry)) this.selectedDocuments.push(entry);
-    else vorlund.notification.toast(t('ATTACHMENTS_PICKER.CONSTRAINT_ERROR_NOT_SELECTABLE_ITEM_WAS_ALREADY_ADDED'));
+    toggleTick(this.selectedDocuments, entry, this.isEnabled(entry));
   }
 
   isDocumentFavourite(entry: MDocument): boolean {

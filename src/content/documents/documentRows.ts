@@ -1,6 +1,7 @@
 // What the document list and the document picker share about their rows and their pages.
 import ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
+import { t } from '../../core/i18n';
 import { DSApp, type Paging, type RequestRecord } from '../../data/DSApp';
 import type { MDocument } from '../../data/models/MDocument';
 import type { MProject } from '../../data/models/MProject';
@@ -48,4 +49,25 @@ export function tickBoxPicture(ticked: boolean): string {
 export function reportPageFailure(response: RequestRecord | undefined): void {
   vorlund.logging.error('Could not load documents: status ' + response?.status);
   vorlund.notification.alert('', DSApp.reasonText(response));
+}
+
+/** An untickable row's tap: the item is in the owner's other list. */
+export function toastNotSelectable(): void {
+  vorlund.notification.toast(t('ATTACHMENTS_PICKER.CONSTRAINT_ERROR_NOT_SELECTABLE_ITEM_WAS_ALREADY_ADDED'));
+}
+
+/**
+ * A tap on a row that can be ticked: a ticked entry leaves the selection, another joins it (as
+ * `chosen` makes it) when it may be picked, else the toast says why not.
+ */
+export function toggleTick<T extends MDocument>(
+  selection: ko.ObservableArray<T>,
+  entry: T,
+  enabled: boolean,
+  chosen: (entry: T) => T = (same) => same,
+): void {
+  const index = indexByPropertyURL(selection(), entry);
+  if (index >= 0) selection.splice(index, 1);
+  else if (enabled) selection.push(chosen(entry));
+  else toastNotSelectable();
 }

@@ -2,6 +2,8 @@
 export { VMDocumentList } from './VMDocumentList';
 // ... and for the lists built on it (drawing results, favourites, search hits): the row helpers,
 // the project holder and the attachment-picker contract.
-export { indexByPropertyURL, isFavourite, isSelectable, tickBoxPicture } from './documentRows';
+export { indexByPropertyURL, isFavourite, isSelectable, tickBoxPicture, toggleTick, toastNotSelectable } from './documentRows';
+// ... and the pickers built on the document picker's base.
+export { AbstractDocumentPicker, appendToOwnerLater } from './AbstractDocumentPicker';
 export type { ProjectHolder } from './documentRows';
 export type { AttachmentPicker, ExcludableAttachment, PickerAttachment } from './attachmentPicker';

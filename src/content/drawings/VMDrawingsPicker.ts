@@ -2,17 +2,13 @@
 // drawings, named with their revision and status, to the attachment list of the screen that opened
 // the drawings search in attachment mode, and returns there.
 import ko from 'knockout';
-import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
 import type { MDrawing } from '../../data/models/MDrawing';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import type { AttachmentPicker, PickerAttachment } from '../documents/entry';
-import { tickBoxPicture } from '../documents/entry';
+import { appendToOwnerLater, tickBoxPicture } from '../documents/entry';
 import type { MDocument } from '../../data/models/MDocument';
 import { VMDrawingResults } from './VMDrawingResults';
-
-/** The picked drawings reach the owner's list this long after Done, before it reappears. */
-const APPEND_DELAY = 50;
 
 /** How a drawing is named in an attachment list. */
 export const attachmentNameOf = (drawing: MDrawing): string => drawing.name() + ' ' + drawing.revisionWithStatus;
@@ -60,24 +56,12 @@ export class VMDrawingsPicker extends VMDrawingResults implements AttachmentPick
 
   done(): void {
     const picked = this.selectedDocuments().slice();
-    const target = this.fileList();
     this.navigationController?.popToViewModelAtIndex(this.parentViewModelIndex());
-    // Not a page timer: this page is dropped by the return it starts.
-    setTimeout(() => {
-      if (!target) return;
-      for (const drawing of picked) {
-        if (this.isFileSelected(drawing)) continue;
-        drawing.name(attachmentNameOf(drawing));
-        target.push(drawing);
-      }
-    }, APPEND_DELAY);
+    appendToOwnerLater(this.fileList(), picked, (drawing) => this.isFileSelected(drawing), attachmentNameOf);
   }
 
   override entryTapped(drawing: MDrawing): void {
     if (this.refusedWithoutStatusPermission(drawing)) return;
-    const index = this.getSelectedDocumentIndex(drawing);
-    if (index >= 0) this.selectedDocuments.splice(index, 1);
-    else if (this.isEnabled(drawing)) this.selectedDocuments.push(drawing);
-    else vorlund.notification.toast(t('ATTACHMENTS_PICKER.CONSTRAINT_ERROR_NOT_SELECTABLE_ITEM_WAS_ALREADY_ADDED'));
+    this.toggleSelection(drawing);
   }
 }

@@ -8,18 +8,7 @@ import { DSApp, type Paging, type RequestRecord } from '../../data/DSApp';
 import { ExternalAttachment } from '../../data/models/ExternalAttachment';
 import { MDocument } from '../../data/models/MDocument';
 import { MDrawing } from '../../data/models/MDrawing';
-import { VMTableViewModel } from '../../shell/navigation/VMTableViewModel';
-import { VMTopBar } from '../../shell/topbar/VMTopBar';
-import {
-  indexByPropertyURL,
-  isFavourite,
-  isSelectable,
-  tickBoxPicture,
-  type AttachmentPicker,
-  type ExcludableAttachment,
-  type PickerAttachment,
-  type ProjectHolder,
-} from '../documents/entry';
+import { AbstractDocumentPicker, indexByPropertyURL, toggleTick, type PickerAttachment } from '../documents/entry';
 import {
   isDeviceFileURL,
   prepareAttachments,
@@ -37,42 +26,18 @@ const DONE_DELAY = 50;
 
 const nameOf = (item: PickerAttachment): string => (item instanceof ExternalAttachment ? item.filename() : item.name());
 
-export class VMFavouritesPicker extends VMTableViewModel<MDocument> implements AttachmentPicker {
-  readonly fileList = ko.observable<ko.ObservableArray<PickerAttachment> | undefined>();
-  exclusionList: readonly ExcludableAttachment[] | undefined;
-  readonly parentViewModelIndex = ko.observable(0);
-  /** The chosen items; the pickers of one owner share this list. */
-  readonly selectedDocuments: ko.ObservableArray<MDocument>;
-  folder: MDocument | false = false;
-  project: ProjectHolder | undefined;
+export class VMFavouritesPicker extends AbstractDocumentPicker {
+  protected readonly template = 'favouriteListPicker';
+  protected readonly defaultTitleKey = 'VMFAVOURITELIST.TITLE';
   readonly preparedAttachments = ko.observableArray<PreparedAttachment>([]);
-  readonly selectedCount = ko.pureComputed(() => this.selectedDocuments().length);
-  /** The selection line shows while something is chosen or a row is no folder. */
-  readonly showSelectionHeader = ko.pureComputed(
-    () => this.selectedCount() > 0 || this.dataList().some((entry) => entry.documentType !== 'folder'),
-  );
   private run: PreparationRun | undefined;
 
   constructor(selection?: ko.ObservableArray<MDocument>) {
-    super();
-    this.selectedDocuments = selection ?? ko.observableArray<MDocument>([]);
+    super(selection);
   }
 
-  init(): void {
-    this.noDataViewTemplate('noDataDocuments');
-    this.isShowNoDataViewEnabled(false);
-    this.isLoading(true);
-  }
-
-  initWithProject(project: ProjectHolder): void {
-    this.project = project;
-    this.init();
-  }
-
-  initWithFolder(folder: MDocument): void {
-    this.title(folder.name());
-    this.folder = folder;
-    this.init();
+  protected nestedPicker(): VMFavouritesPicker {
+    return new VMFavouritesPicker(this.selectedDocuments);
   }
 
   override viewDidAppear(_isPop?: boolean): boolean | void {
@@ -109,33 +74,6 @@ export class VMFavouritesPicker extends VMTableViewModel<MDocument> implements A
     vorlund.notification.alert('', DSApp.failureText(request));
   };
 
-  updateTopBar(): void {
-    VMTopBar.setTitle(this.title() || t('VMFAVOURITELIST.TITLE'));
-    VMTopBar.setLeftButton(t('VMNAVIGATIONCONTROLLER.BACK'), 'icon-arrow_back', () => this.navigationController?.popViewModel());
-    VMTopBar.setRightButton(t('ACTIONSHEET.DONE'), 'icon-icon_done', () => this.done());
-  }
-
-  isDocumentSelected(item: MDocument): boolean {
-    return this.getSelectedDocumentIndex(item) >= 0;
-  }
-
-  getSelectedDocumentIndex(item: MDocument): number {
-    return indexByPropertyURL(this.selectedDocuments(), item);
-  }
-
-  isRowTicked(item: MDocument): boolean {
-    return this.isDocumentSelected(item);
-  }
-
-  /** Documents and drawings have a tick box, folders none. */
-  tickBoxPicture(item: MDocument): string | false {
-    return item.documentType !== 'folder' && tickBoxPicture(this.isDocumentSelected(item));
-  }
-
-  isDocumentFavourite(item: MDocument): boolean {
-    return isFavourite(item);
-  }
-
   /** The owner's list holds an entry with the item's properties URL. */
   isFileSelected(item: MDocument): boolean {
     const target = this.fileList();
@@ -152,33 +90,14 @@ export class VMFavouritesPicker extends VMTableViewModel<MDocument> implements A
     return this.dataList().every((entry) => entry.documentType === 'folder');
   }
 
-  isEnabled(item: MDocument): boolean {
-    return isSelectable(this.exclusionList, item);
-  }
-
   override entryTapped(item: MDocument): void {
     vorlund.logging.log('favouritesPicker > entryTapped');
-    if (item.documentType === 'folder') {
-      const picker = new VMFavouritesPicker(this.selectedDocuments);
-      picker.exclusionList = this.exclusionList;
-      picker.initWithFolder(item);
-      picker.parentViewModelIndex(this.parentViewModelIndex());
-      picker.fileList(this.fileList());
-      this.navigationController?.pushViewModel(picker, 'favouriteListPicker');
-      return;
-    }
-    const index = this.getSelectedDocumentIndex(item);
-    if (index >= 0) this.selectedDocuments.splice(index, 1);
-    else if (this.isEnabled(item)) this.selectedDocuments.push(item instanceof MDrawing ? drawingAttachment(item) : item);
-    else vorlund.notification.toast(t('ATTACHMENTS_PICKER.CONSTRAINT_ERROR_NOT_SELECTABLE_ITEM_WAS_ALREADY_ADDED'));
+    if (item.documentType === 'folder') this.openFolder(item);
+    else toggleTick(this.selectedDocuments, item, this.isEnabled(item), (chosen) => (chosen instanceof MDrawing ? drawingAttachment(chosen) : chosen));
   }
 
   done(): void {
     this.later(() => confirmAttachmentSize(this.selectedDocuments(), () => this.doRightButtonAction()), DONE_DELAY);
-  }
-
-  private returnToOwner(): void {
-    this.navigationController?.popToViewModelAtIndex(this.parentViewModelIndex());
   }
 
   /** Prepares the chosen items the owner does not hold yet, appends them and returns to the owner. */
