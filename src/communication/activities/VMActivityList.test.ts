@@ -14,6 +14,7 @@ import '../../shell/startup/templates';
 import { VMMessageList } from '../thread/VMMessageList';
 import { NCCommunication } from './NCCommunication';
 import { VMActivityList } from './VMActivityList';
+import { MESSAGE_POSTED, THREAD_CHANGED } from '../pageChanges';
 import { openSmartflow } from '../smartflow/entry';
 
 // The smartflow viewer is another area's screen: here only what the list hands to it counts.
@@ -148,6 +149,15 @@ describe('the activity list', () => {
     pages.shift()!.ok?.(rows(2), {});
     expect(VMTopBar.title()).toBe('Message');
     expect(area.getDisplayedViewModel()).toBeInstanceOf(VMMessageList);
+  });
+
+  it('empties its rows for a reload only when a thread above it got a new message', () => {
+    const { list } = openArea();
+    pages.shift()!.ok?.(rows(3), {});
+    list.pageAboveChanged(MESSAGE_POSTED);
+    expect(list.dataList()).toHaveLength(3);
+    list.pageAboveChanged(THREAD_CHANGED);
+    expect(list.dataList()).toEqual([]);
   });
 
   it('the back key closes the open New selector first', () => {

@@ -14,13 +14,12 @@ import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { sendingEntry } from '../entry';
 import { VMMessageList } from '../thread/VMMessageList';
 import './activities.css';
+import { THREAD_CHANGED } from '../pageChanges';
 
 /** The project itself (the news page) or the observable selected project (the area). */
 export type ActivityProject = MProject | ko.Observable<MProject>;
 
 export class VMActivityList extends VMPagingTableViewModel<MActivity> {
-  /** The composer tells an activity list below a thread by this name (minified builds rename classes). */
-  readonly className = 'VMActivityList';
   readonly project = ko.observable<ActivityProject | undefined>();
   readonly createActivitySelector = new VMCreateActivitySelector();
   /** The news page's rows show no attachment mark. */
@@ -90,6 +89,11 @@ export class VMActivityList extends VMPagingTableViewModel<MActivity> {
     message.subject('');
     message.activityURL = project.activityOpenURL;
     sendingEntry.openComposer(this.navigationController, project, message);
+  }
+
+  /** A thread above got a new message: the rows load afresh when the list shows again. */
+  override pageAboveChanged(change: string): void {
+    if (change === THREAD_CHANGED) this.dataList.removeAll();
   }
 
   override entryTapped(activity: MActivity): void {

@@ -4,24 +4,16 @@ import type ko from 'knockout';
 import { vorlund } from '../../core/vorlund';
 import { t } from '../../core/i18n';
 import { DSApp, type RequestRecord } from '../../data/DSApp';
-import { ZeltUtils } from '../../data/ZeltUtils';
 import type { MMessage } from '../../data/models/MMessage';
-import type { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { SendInFlight, giveSendBack } from '../sendInFlight';
+import { MESSAGE_POSTED } from '../pageChanges';
 import { isMandatoryCategoryFilledOut, isParticipantFieldValid, isSubjectEmpty } from './composerChecks';
 import { confirmAboveLimit, isAboveAttachmentLimit } from '../attachmentLimit';
 import type { ComposerPage } from './composerPage';
 
 /** Between Send and the checks: the fields' last input and a recipient being left settle first. */
 const CHECK_DELAY = 1000;
-
-/** What the composer reads of the screens below it after a send, without importing them. */
-interface ListPage {
-  className?: string;
-  isLoading?: ko.Observable<boolean>;
-  dataList?: ko.ObservableArray<unknown>;
-}
 
 export class ComposerSending {
   /** The send from the Send tap to its answer. */
@@ -113,14 +105,8 @@ export class ComposerSending {
     vorlund.notification.alert('', t('VMWRITEMESSAGE.SUCCESS'));
     const controller = this.page.navigationController;
     if (!controller) return;
-    // The thread below and its activity list load afresh when they show again.
-    const thread = controller.getParentViewModel(this.page) as (VMBaseViewModel & ListPage) | undefined;
-    if (thread && ZeltUtils.getClassName(thread) === 'VMMessageList') {
-      thread.isLoading(true);
-      thread.dataList?.removeAll();
-      const activities = controller.getParentViewModel(thread) as (VMBaseViewModel & ListPage) | undefined;
-      if (activities && ZeltUtils.getClassName(activities) === 'VMActivityList') activities.dataList?.removeAll();
-    }
+    // A thread below, and its activity list, load afresh when they show again.
+    controller.tellPageBelow(this.page, MESSAGE_POSTED);
     this.inFlight.popPage();
   }
 

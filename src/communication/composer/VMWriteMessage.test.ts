@@ -21,6 +21,7 @@ import { VMNavigationController } from '../../shell/navigation/VMNavigationContr
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { actionSheet as nativeSheet } from '../../core/device';
 import { VMWriteMessage, priorityOutputOf } from './VMWriteMessage';
+import { MESSAGE_POSTED } from '../pageChanges';
 
 const base = 'http://localhost/rest/project/1001';
 
@@ -54,12 +55,15 @@ function draft(): MMessage {
   return message;
 }
 
-class ThreadPage extends VMTableViewModel<unknown> {
-  readonly className = 'VMMessageList';
+/** A page below the composer that notes what the pages above it told it. */
+class HearingPage extends VMTableViewModel<unknown> {
+  readonly heard: string[] = [];
+  override pageAboveChanged(change: string): void {
+    this.heard.push(change);
+  }
 }
-class ActivitiesPage extends VMTableViewModel<unknown> {
-  readonly className = 'VMActivityList';
-}
+class ThreadPage extends HearingPage {}
+class ActivitiesPage extends HearingPage {}
 
 let controller: VMNavigationController;
 let composer: VMWriteMessage;
@@ -367,19 +371,18 @@ describe('VMWriteMessage: the checks before sending, in order', () => {
 describe('VMWriteMessage: sending', () => {
   beforeEach(() => open());
 
-  it('on success says so, empties the thread and the activity list below and pops', () => {
+  it('on success says so, tells the page below that a message was posted and pops', () => {
     fillValid();
-    const [activities, thread] = controller.viewModels().map((e) => e.viewModel as VMTableViewModel<unknown>);
-    activities.dataList(['a']);
-    thread.dataList(['m']);
+    const [activities, thread] = controller.viewModels().map((e) => e.viewModel as HearingPage);
     send.mockImplementation((_m, ok) => ok?.('success'));
     tapSend();
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(999);
+    expect(thread.heard).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect((send.mock.calls[0][0] as () => MMessage)()).toBe(message);
     expect(alert).toHaveBeenCalledWith('', 'Your message has been sent.');
-    expect(thread.dataList()).toEqual([]);
-    expect(thread.isLoading()).toBe(true);
-    expect(activities.dataList()).toEqual([]);
+    expect(thread.heard).toEqual([MESSAGE_POSTED]);
+    expect(activities.heard).toEqual([]);
     vi.advanceTimersByTime(400);
     expect(controller.getDisplayedViewModel()).toBe(thread);
   });

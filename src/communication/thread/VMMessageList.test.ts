@@ -17,6 +17,7 @@ import '../../shell/bindings/index';
 import '../../shell/startup/templates';
 import { openComposer } from '../composer/entry';
 import { VMMessageList } from './VMMessageList';
+import { MESSAGE_POSTED, THREAD_CHANGED } from '../pageChanges';
 
 import { openSmartflow } from '../smartflow/entry';
 
@@ -167,7 +168,7 @@ describe('opening a thread', () => {
     expect(readMarks).toHaveLength(0);
   });
 
-  it('keeps its messages when it reappears and reloads them once the composer emptied them', () => {
+  it('keeps its messages when it reappears and reloads them after a message was posted from above', () => {
     const list = open((l) => l.initWithActivityUrl(thread));
     answer({ messages: [messageElement(1)] });
     const composer = new VMBaseViewModel();
@@ -179,9 +180,15 @@ describe('opening a thread', () => {
     expect(answers).toHaveLength(0);
     expect(rightTitles()).toEqual(['Reply']);
 
-    list.dataList([]);
-    controller.pushViewModel(new VMBaseViewModel(), 'noData');
+    const below = vi.spyOn(controller.viewModels()[0].viewModel, 'pageAboveChanged');
+    const replying = new VMBaseViewModel();
+    controller.pushViewModel(replying, 'noData');
     vi.advanceTimersByTime(410);
+    controller.tellPageBelow(replying, 'somethingElse');
+    expect([list.dataList().length, list.isLoading()]).toEqual([1, false]);
+    controller.tellPageBelow(replying, MESSAGE_POSTED);
+    expect([list.dataList().length, list.isLoading()]).toEqual([0, true]);
+    expect(below.mock.calls).toEqual([[THREAD_CHANGED]]);
     controller.popViewModel();
     vi.advanceTimersByTime(410);
     expect(answers).toHaveLength(1);

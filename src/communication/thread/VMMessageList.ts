@@ -18,6 +18,7 @@ import { prepareForward, prepareReply, type ThreadInfo } from './replyPreparatio
 import { sanitizeHtml } from '../../data/sanitizeHtml';
 import './messageIcons.css';
 import './thread.css';
+import { MESSAGE_POSTED, THREAD_CHANGED } from '../pageChanges';
 
 /** A reference opened as a thread takes its topic as subject. */
 export type ReferencedThread = Reference & { subject?: string };
@@ -28,8 +29,6 @@ function recordOf(value: unknown): Record<string, unknown> | undefined {
 }
 
 export class VMMessageList extends VMTableViewModel<MMessage> {
-  /** The composer tells a thread below it by this name (minified builds rename classes). */
-  readonly className = 'VMMessageList';
   readonly activity = ko.observable<ThreadActivity | undefined>();
   activityUrl = '';
   readonly isReferenced = ko.observable(false);
@@ -64,6 +63,14 @@ export class VMMessageList extends VMTableViewModel<MMessage> {
     if (activity instanceof MActivity) return activity.detailsURL;
     if (activity) return (activity as Reference).details();
     return this.activityUrl;
+  }
+
+  /** After a reply from above: this thread, and an activity list below it, load afresh when shown. */
+  override pageAboveChanged(change: string): void {
+    if (change !== MESSAGE_POSTED) return;
+    this.isLoading(true);
+    this.dataList.removeAll();
+    this.navigationController?.tellPageBelow(this, THREAD_CHANGED);
   }
 
   override viewDidAppear(_isPop?: boolean): boolean | void {

@@ -52,6 +52,12 @@ export class VMBaseViewModel {
     done();
   }
 
+  /**
+   * The page right above this one on the stack tells what it changed (through the controller's
+   * `tellPageBelow`); a page that shows what changed loads afresh when it shows again.
+   */
+  pageAboveChanged(_change: string): void {}
+
   /** False keeps the page: it has used the back key. */
   onClickBackButton(): boolean {
     return this.onClickBackButtonDefault();

@@ -83,6 +83,11 @@ export class VMNavigationController {
     return index > 0 ? stack[index - 1].viewModel : undefined;
   }
 
+  /** Tells the page just below `page` what `page` changed; that page decides whether it reloads. */
+  tellPageBelow(page: VMBaseViewModel, change: string): void {
+    this.getParentViewModel(page)?.pageAboveChanged(change);
+  }
+
   /** A page id "viewModel" + 0..999 that no other entry of this stack has. */
   generateViewModelId(): string {
     const taken = new Set(this.viewModels().map((entry) => entry.id));
