@@ -269,8 +269,11 @@ test('the New button opens the menu of a new message or smartflow, its icon draw
   const menu = page.getByRole('dialog').filter({ hasText: 'Message' });
   await expect(menu).toBeVisible();
   await expect(menu.locator('.popOverTitle')).toHaveText('New');
+  // The tiles give way to the menu while it is open.
+  await expect(page.locator('#dashboardView')).toBeHidden();
   await pressBack(page);
   await expect(menu).toBeHidden();
+  await expect(page.locator('#dashboardView')).toBeVisible();
   await expect(title(page)).toHaveText('Dashboard');
 });
 

@@ -1,3 +1,4 @@
+import ko from 'knockout';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vorlund } from '../../core/vorlund';
 import { appConfig } from '../../data/appConfig';
@@ -12,6 +13,10 @@ import { VMApp } from '../startup/VMApp';
 import { VMPolicy } from '../settings/VMPolicy';
 import { VMSettings } from '../settings/VMSettings';
 import { VMStartScreen } from './VMStartScreen';
+import { forcedToPortraitHandler } from '../startup/startup';
+import type { MainVM } from '../startup/mainVM';
+import '../bindings/index';
+import '../startup/templates';
 
 const pref = (key: string): unknown => {
   let v: unknown;
@@ -166,6 +171,22 @@ describe('VMStartScreen', () => {
     expect(pref(PreferenceKey.IS_SAVE_PASSWORD_ENABLED)).toBe(false);
     expect(pref(PreferenceKey.PASSWORD)).toBeNull();
     expect(screen.saveCredentialsToggleClass()).toBe('icon-icon_check_mark_empty');
+  });
+});
+
+describe('the sign-in form', () => {
+  it.each(['#login', '#password'])('gives up the focus of %s when the orientation handling starts', (field) => {
+    const screen = new VMStartScreen();
+    document.body.innerHTML = '<div class="mainWindow" data-bind="template: { name: \'startScreen\' }"></div>';
+    const root = { showDebugModeIndicator: () => false, showDevModeIndicator: () => false, startScreenVM: screen };
+    ko.applyBindings(root, document.body.firstElementChild!);
+    setMainVM(root as unknown as MainVM);
+    document.querySelector<HTMLInputElement>(field)!.focus();
+    expect(document.activeElement?.id).toBe(field.slice(1));
+    forcedToPortraitHandler();
+    expect(document.activeElement).toBe(document.body);
+    ko.cleanNode(document.body.firstElementChild!);
+    document.body.innerHTML = '';
   });
 });
 

@@ -41,6 +41,9 @@ function listenFor(screen: VMStartScreen): void {
 export class VMStartScreen extends VMBaseViewModel {
   readonly username = ko.observable('');
   readonly password = ko.observable('');
+  /** Whether the user-name and the password field have the focus (the fields' hasFocus bindings). */
+  readonly isUsernameFocused = ko.observable(false);
+  readonly isPasswordFocused = ko.observable(false);
   /** The form's own busy flag: the start screen shows no spinner dialog while it signs in. */
   override readonly isLoading = ko.observable(false);
   loginViewClosedCallback: LoginCallback | undefined;
@@ -113,6 +116,11 @@ export class VMStartScreen extends VMBaseViewModel {
   }
 
   /** The hardware key on the start screen leaves the app. */
+  leaveCredentialFields(): void {
+    this.isUsernameFocused(false);
+    this.isPasswordFocused(false);
+  }
+
   backButtonPressed(isHardwareKey?: boolean): void {
     if (isHardwareKey) deviceApp.exitApp();
   }

@@ -32,6 +32,8 @@ export interface MainVM {
     backButtonPressed(isHardwareKey?: boolean): void;
     /** The user-name field; sign-out and session end put the stored name back into it. */
     readonly username?: ko.Observable<string>;
+    /** Takes the focus from the user-name and password fields. */
+    leaveCredentialFields?(): void;
   };
   setSelectedItem(key: string, keyword?: string): void;
   setPreviousItem(): void;

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vorlund } from '../../core/vorlund';
 import { eventHub } from '../../data/eventHub';
 import { getMainVM, setMainVM } from './mainVM';
-import { addPlatformCssClassToHtmlTag, orientationDidChange, startApplication } from './startup';
+import { addPlatformCssClassToHtmlTag, adjustActivitySelectorOnIOS9, orientationDidChange, startApplication } from './startup';
+import { deviceInfo } from '../../core/device';
+import { VMCreateActivitySelector } from '../popups/VMCreateActivitySelector';
 import { registerTemplate } from './templates';
 import { VMApp } from './VMApp';
 
@@ -49,6 +51,30 @@ describe('page classes', () => {
     vi.spyOn(vorlund.is, 'android').mockReturnValue(android);
     addPlatformCssClassToHtmlTag();
     expect(document.documentElement.className).toBe(cls);
+  });
+});
+
+describe('the iOS 9 fit of the New menu', () => {
+  it('sizes only the shown menu\'s panel in landscape and gives it back its style in portrait', () => {
+    vi.spyOn(vorlund.is, 'ios').mockReturnValue(true);
+    vi.spyOn(deviceInfo, 'osVersion').mockReturnValue('9.3');
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(600);
+    document.body.innerHTML =
+      '<div class="mainWindow"><div id="covered"><div class="createActivitySelector"></div></div><div id="shown"><div class="createActivitySelector"></div></div></div>';
+    const [otherPanel, shownPanel] = document.querySelectorAll<HTMLElement>('.createActivitySelector');
+    const selector = new VMCreateActivitySelector();
+    selector.attach(document.getElementById('shown')!);
+    selector.show();
+    document.documentElement.classList.add('landscape');
+    adjustActivitySelectorOnIOS9();
+    expect([shownPanel.style.height, shownPanel.style.bottom]).toEqual(['520px', 'auto']);
+    expect(otherPanel.getAttribute('style')).toBeNull();
+    document.documentElement.classList.replace('landscape', 'portrait');
+    adjustActivitySelectorOnIOS9();
+    expect(shownPanel.getAttribute('style')).toBeNull();
+    selector.hide();
+    selector.dispose();
+    document.body.innerHTML = '';
   });
 });
 

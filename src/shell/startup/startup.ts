@@ -7,7 +7,7 @@ import { deviceInfo, deviceReady, globalization } from '../../core/device';
 import { eventHub } from '../../data/eventHub';
 import { preferredLanguage } from '../../data/preferredLanguage';
 import { VMCreateActivitySelector } from '../popups/VMCreateActivitySelector';
-import { setMainVM } from './mainVM';
+import { getMainVM, setMainVM } from './mainVM';
 import { startupSteps } from './startupSteps';
 import { prepareTemplatesWhenIdle } from './templates';
 import { deviceLanguage, VMApp } from './VMApp';
@@ -86,8 +86,7 @@ export function adjustDocumentInfoOnIOS9(): void {
 export function forcedToPortraitHandler(): void {
   const classes = root().classList;
   if (classes.contains('tablet') || classes.contains('no-phone')) vorlund.display.orientation.allowAny();
-  document.getElementById('login')?.blur();
-  document.getElementById('password')?.blur();
+  getMainVM()?.startScreenVM.leaveCredentialFields?.();
 }
 
 /** The iOS web view asks this hook before it turns the interface. */
