@@ -2,7 +2,7 @@
 // the app's own look-ups find an element by, and a repeated one finds the wrong element.
 import { expect, test, type Page } from './fixtures';
 import {
-  chooseNewMessage, drawerClosed, drawerItem, leftButton, openDrawerItem, openProject, pressBack, rightButton, row, rows, session, shown,
+  chooseNewMessage, composer, drawerClosed, leftButton, openDrawerItem, openProject, pressBack, rightButton, row, rows, session, sheetButton, shown,
   signIn, slidTo, sliding, spinner, still, tap, title,
 } from './kit';
 
@@ -61,11 +61,11 @@ test('every screen of the main project renders each element id once', async ({ p
   expect(keys).toEqual(expect.arrayContaining(['NCDashboard', 'NCCommunication', 'VMDocument', 'NCDrawing', 'NCLocalInbox', 'VMFavourite', 'VMSetting']));
   for (const key of keys) {
     await openDrawerItem(page, key);
-    await expect(drawerItem(page, key)).toBeAttached();
+    await expect(shown(page)).toHaveCount(1);
     await expectUniqueIds(page, `the area ${key}`);
   }
 
-  // A folder pushed over the root folder, and the New menu over it.
+  // A folder pushed over the root folder.
   await openDrawerItem(page, 'VMDocument');
   await expect(title(page)).toHaveText(/^Documents/);
   await tap(page, rows(page).first());
@@ -108,6 +108,12 @@ test('every screen of the main project renders each element id once', async ({ p
   await expectUniqueIds(page, 'the New menu');
   await chooseNewMessage(page);
   await expectUniqueIds(page, 'the composer');
+  await tap(page, composer(page).locator('.wmAttachments .wmTapRow'));
+  await tap(page, sheetButton(page, 'Documents'));
+  await slidTo(page, /^Documents/);
+  await expect(rows(page).first()).toBeVisible();
+  await expectUniqueIds(page, 'the document picker');
+  await back(page, 'New Message');
   await back(page, /^Open Activities/);
 
   await tap(page, rightButton(page));
