@@ -36,7 +36,8 @@ describe('compiled bindings', () => {
     for (const text of texts) {
       // The same keys, in the same order, as the run-time rewriting with the app's handlers.
       const keys = Object.keys(table[text]({ $data: {} }, null));
-      const expected = [...parse(text).matchAll(/(?:^|,)'([^']+)':function/g)].map((m) => m[1]);
+      // Accessors take no argument; the writers of two-way bindings, nested in one of them, take one.
+      const expected = [...parse(text).matchAll(/(?:^|,)'([^']+)':function\(\)/g)].map((m) => m[1]);
       expect(keys, text).toEqual(expected);
     }
   });

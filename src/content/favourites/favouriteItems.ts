@@ -1,6 +1,5 @@
 // What the favourites list and the favourites picker share: how a favourite is attached, the size
 // question before sending, and the drawing detail of a drawing record.
-import { vorlund } from '../../core/vorlund';
 import { ZeltUtils } from '../../data/ZeltUtils';
 import { MDocument } from '../../data/models/MDocument';
 import { MDrawing } from '../../data/models/MDrawing';
