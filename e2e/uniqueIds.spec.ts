@@ -95,7 +95,8 @@ test('every screen of the main project renders each element id once', async ({ p
   // The communication area: a thread, the New menu, the composer, a smartflow form.
   await openDrawerItem(page, 'NCCommunication');
   await expect(title(page)).toHaveText(/^Open Activities/);
-  const threadRow = shown(page).locator('.activityRows .listRow').first();
+  // A message thread, not a smartflow (other tests add smartflows to the shared server).
+  const threadRow = shown(page).locator('.activityRows .listRow:not(.smartflowRow)').first();
   await tap(page, threadRow);
   await still(page);
   await expect(shown(page).locator('.messageListPage')).toBeVisible();
