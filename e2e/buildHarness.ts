@@ -1,12 +1,13 @@
-// Builds one harness page of e2e/harness/ with the app's own Vite config into a git-ignored folder,
-// so test-only pages never reach dist/. Returns the folder.
+// Builds one harness page of e2e/harness/ with the app's own Vite config into the run's output
+// folder (git-ignored), so test-only pages never reach dist/ and two runs side by side never build
+// into each other's folder. Returns the folder.
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
 const repo = resolve(import.meta.dirname, '..');
 
-export async function buildHarness(name: string, workerIndex: number): Promise<string> {
-  const outDir = join(repo, 'test-results', `harness-${name}-${workerIndex}`);
+export async function buildHarness(name: string, workerIndex: number, outputRoot = join(repo, 'test-results')): Promise<string> {
+  const outDir = join(outputRoot, `harness-${name}-${workerIndex}`);
   await build({
     configFile: join(repo, 'vite.config.ts'),
     root: join(repo, 'e2e', 'harness'),

@@ -13,7 +13,7 @@ let seenAuthorization: (string | undefined)[] = [];
 
 // eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, workerInfo) => {
-  outDir = await buildHarness('fileSystem', workerInfo.workerIndex);
+  outDir = await buildHarness('fileSystem', workerInfo.workerIndex, workerInfo.project.outputDir);
 });
 
 async function openHarness(page: Page): Promise<void> {

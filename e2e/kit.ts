@@ -61,9 +61,15 @@ export const composer = (page: Page) => page.locator('.writeMessagePage');
 export const pathOf = (r: LoggedRequest) => r.url.split('?')[0];
 export const queryOf = (r: LoggedRequest) => new URLSearchParams(r.url.split('?')[1] ?? '');
 
-/** No page is sliding: the one that came in is still. */
+/**
+ * Nothing on the screen moves: no page is sliding and no slide, section or drawer animation runs
+ * (a spinner's endless turn aside).
+ */
 export async function still(page: Page): Promise<void> {
   await expect(sliding(page)).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** A page came in: the title reads `text` and its slide has ended. */
@@ -254,4 +260,13 @@ export async function edgeDrag(page: Page, x: number, y: number, dx: number): Pr
   const touch = await finger(page, x, y);
   await touch.move(dx);
   await touch.lift();
+}
+
+/** A toast's longest showing time (the device's long toast). */
+const TOAST_MS = 4000;
+
+/** Lets the toasts' showing time pass on the page's clock; then none is left. */
+export async function toastsGone(page: Page): Promise<void> {
+  await page.clock.fastForward(TOAST_MS);
+  await expect(page.locator('.vd-toast')).toHaveCount(0);
 }

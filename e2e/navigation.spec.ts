@@ -12,7 +12,7 @@ let outDir = '';
 // Playwright wants the fixtures argument destructured, even when none is used.
 // eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, workerInfo) => {
-  outDir = await buildHarness('navigation', workerInfo.workerIndex);
+  outDir = await buildHarness('navigation', workerInfo.workerIndex, workerInfo.project.outputDir);
 });
 
 async function openHarness(page: Page): Promise<void> {

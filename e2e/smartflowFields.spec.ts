@@ -11,7 +11,7 @@ let outDir = '';
 // Playwright wants the fixtures argument destructured, even when none is used.
 // eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, workerInfo) => {
-  outDir = await buildHarness('smartflowFields', workerInfo.workerIndex);
+  outDir = await buildHarness('smartflowFields', workerInfo.workerIndex, workerInfo.project.outputDir);
 });
 
 async function openHarness(page: Page, lang = 'en'): Promise<void> {
