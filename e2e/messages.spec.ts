@@ -2,43 +2,36 @@
 // against the stand-in server. Every request carries this test's session header, so the server's
 // log and faults are this test's alone.
 import { expect, test, type Locator, type Page } from './fixtures';
-import { dialog, leftButton, type LoggedRequest, session, sheetButton, shown, tap, title } from './kit';
+import {
+  dialog, drawerItem, leftButton, openDrawerItem, openProject, pathOf as path, rightButton, session, sheetButton,
+  shot, shown, signIn, still, tap, title, toastsGone,
+} from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
-
-const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
 const activityRow = (page: Page, subject: string) => shown(page).locator('.activityRow', { hasText: subject });
-const path = (r: LoggedRequest) => r.url.split('?')[0];
 
-/** A tap that pushes or pops a page: the slide is let run too. */
+/** A tap that pushes or pops a page; the slide has ended when it returns. */
 async function tapAndSlide(page: Page, target: Locator): Promise<void> {
   await tap(page, target);
-  await page.clock.fastForward(450);
+  await still(page);
 }
 
 /** Signs in, opens the main project and its communication area. */
 async function openCommunication(page: Page, viewport?: { width: number; height: number }): Promise<void> {
   if (viewport) await page.setViewportSize(viewport);
-  await page.clock.install();
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await expect(title(page)).toHaveText('Projects');
-  await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
-  await expect(page.locator('.projectListPage')).toHaveCount(0);
-  await tap(page, leftButton(page));
-  await tap(page, page.locator('.navDrawerItem[data-key="NCCommunication"]'));
+  await signIn(page);
+  await openProject(page);
+  await openDrawerItem(page, 'NCCommunication');
   await expect(title(page)).toHaveText('Open Activities: 30+');
 }
 
-/** Opens the thread of the row with this subject and waits for its cards. */
+/** Opens the thread of the row with this subject and waits for its cards, their sections set. */
 async function openThread(page: Page, subject: string): Promise<void> {
   await tapAndSlide(page, activityRow(page, subject));
   await expect(title(page)).toHaveText('Message');
   await expect(shown(page).locator('.messageCard').first()).toBeVisible();
-  // The cards' sections open and close 50 ms after they render.
-  await page.clock.fastForward(300);
+  // The cards' sections take their first state just after they render: a message's own opens.
+  await expect(shown(page).locator('.messageCard .messageHead .triangle').first()).toHaveClass(/rotated/);
+  await still(page);
 }
 
 test('the activity list pages through the open activities; offline the paging taps are refused', async ({ page, context, request }) => {
@@ -152,7 +145,7 @@ test('the contact and category pickers fill the composer', async ({ page, contex
   await tap(page, contactRow('Tragwerksplanung'));
   await tap(page, contactRow('Anna Müller'));
   await expect(contactRow('Anna Müller').locator('.checkMark')).toHaveAttribute('src', 'img/icons/icon_check_mark.png');
-  await page.screenshot({ path: '/tmp/msg1-shots/messages-contactList.png' });
+  await shot(page, 'messages-contactList');
   await tapAndSlide(page, rightButton(page));
   await expect(to.locator('.wmRecipientName')).toHaveText(['Sebastian Krüger', 'Tragwerksplanung', 'Anna Müller']);
 
@@ -177,7 +170,7 @@ test('the contact and category pickers fill the composer', async ({ page, contex
     'sofia.lindqvist@example.net',
     'sofia@example.com',
   ]);
-  await page.screenshot({ path: '/tmp/msg1-shots/messages-localContactList.png' });
+  await shot(page, 'messages-localContactList');
   await tap(page, shown(page).locator('.localContactRow', { hasText: 'sofia@example.com' }));
   await tap(page, shown(page).locator('.localContactRow', { hasText: 'l.moretti@example.org' }));
   await tapAndSlide(page, rightButton(page));
@@ -199,7 +192,7 @@ test('the contact and category pickers fill the composer', async ({ page, contex
   await tap(page, shown(page).locator('.categoryValueRow', { hasText: 'Rohbau' }));
   await tapAndSlide(page, rightButton(page));
   await expect(categoryRow('Gewerk').locator('.categoryValues')).toHaveText('TGA, Rohbau');
-  await page.screenshot({ path: '/tmp/msg1-shots/messages-categoryList.png' });
+  await shot(page, 'messages-categoryList');
   await tapAndSlide(page, leftButton(page));
   await expect(composer.locator('.wmCategoryRow')).toContainText('2 selected');
 });
@@ -232,7 +225,6 @@ test.describe('hostile markup', () => {
     await expect(text.locator('img, script, iframe, style, [onclick]')).toHaveCount(0);
     await expect(text.locator('a')).toHaveText('Angebot');
     expect(await text.locator('a').getAttribute('href')).toBeNull();
-    await page.clock.fastForward(1000);
     expect(dialogs).toEqual([]);
     const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
     expect([...new Set(violations)]).toEqual(['script-src-attr']);
@@ -244,27 +236,23 @@ test.describe('hostile markup', () => {
     await tapAndSlide(page, activityRow(page, 'Jour fixe 14 – Tagesordnung'));
     await expect(shown(page).locator('.noDataText')).toHaveText('No data available');
     await expect(rightButton(page)).toHaveCount(0);
-    await page.clock.fastForward(500);
+    // The empty thread's answer is in and shown: no read mark followed it.
+    await server.answered(/\/activity\/\d+$/, 2);
     expect(await marks()).toBe(1);
   });
 });
 
 test('a project whose communication holds no activity shows the empty view', async ({ page, context, request }) => {
   await session(context, request);
-  await page.clock.install();
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
+  await signIn(page);
   await tap(page, page.locator('#allProjectsTab'));
   await page.locator('#projectSearch').pressSequentially('Kläranlage');
   await expect(shown(page).locator('.listRow')).toHaveCount(1);
-  await page.clock.fastForward(500);
-  await tap(page, shown(page).locator('.listRow', { hasText: 'Kläranlage Mittelweser' }));
+  await openProject(page, 'Kläranlage Mittelweser');
   await expect(page.locator('.navDrawerProjectName')).toHaveText(/^Kläranlage Mittelweser/);
-  await page.clock.fastForward(500);
+  await still(page);
   await tap(page, leftButton(page));
-  await tap(page, page.locator('.navDrawerItem[data-key="NCCommunication"]'));
+  await tap(page, drawerItem(page, 'NCCommunication'));
   await expect(shown(page).locator('.activityListPage .noDataText')).toHaveText('No Activities');
   await expect(title(page)).toHaveText('Open Activities');
   await expect(shown(page).locator('.activityRow, .pageButton')).toHaveCount(0);
@@ -277,18 +265,13 @@ for (const [device, viewport] of [
   test(`screenshots of the activity list and a thread on a ${device}`, async ({ page, context, request }) => {
     await session(context, request);
     await openCommunication(page, viewport);
-    // The drawer has closed and the project's toast has gone.
-    await page.clock.fastForward(4000);
-    await expect(page.locator('.vd-toast')).toHaveCount(0);
-    await page.waitForTimeout(400); // the drawer's slide is a CSS transition, outside the page clock
-    await page.screenshot({ path: `/tmp/msg1-shots/messages-activityList-${device}.png` });
+    await toastsGone(page);
+    await shot(page, `messages-activityList-${device}`);
     await openThread(page, 'Prüfbericht Nr. 7 zur Standsicherheit');
     await tap(page, shown(page).locator('.recipientsToggle').first());
     await tap(page, shown(page).locator('.attachmentsToggle').first());
-    await page.clock.fastForward(300);
     await expect(shown(page).locator('.recipientLists').first()).toBeVisible();
-    await page.waitForTimeout(300); // the markers' turn is a CSS transition, outside the page clock
-    await page.screenshot({ path: `/tmp/msg1-shots/messages-thread-${device}.png` });
+    await shot(page, `messages-thread-${device}`);
     // Nothing is wider than the window, long names included.
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
@@ -299,10 +282,9 @@ for (const [device, viewport] of [
     await tapAndSlide(page, leftButton(page));
     await openThread(page, 'Abstimmung Fassadenanschluss Achse 7–9');
     await tap(page, shown(page).locator('.referencesTitle'));
-    await page.clock.fastForward(300);
     await expect(shown(page).locator('.referenceCard')).toHaveCount(2);
+    await still(page);
     await shown(page).locator('.messageListWrapper').evaluate((e) => (e.scrollTop = e.scrollHeight));
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/msg1-shots/messages-references-${device}.png` });
+    await shot(page, `messages-references-${device}`);
   });
 }
