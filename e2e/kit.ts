@@ -98,7 +98,7 @@ export interface SignIn {
   clock?: boolean;
 }
 
-/** Opens the app, signs in and waits for the project list, in whatever language the app speaks. */
+/** Opens the app, signs in and waits for the project list (in any language). */
 export async function signIn(page: Page, options: SignIn = {}): Promise<void> {
   const { platform = 'android', query, origin = '', user, password, clock = true } = options;
   if (clock) await page.clock.install();

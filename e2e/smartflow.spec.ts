@@ -4,75 +4,45 @@
 // session header, so the server's log shows what this test sent.
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from './fixtures';
-import { dialog, leftButton, session, sheetButton, shown, tap, title } from './kit';
-
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
-const MAIN = '/rest/project/1001';
+import {
+  MAIN_PATH as MAIN, answerDialog, dialog, leftButton, openDrawerItem, openProject, session, sheetButton, shot, shown,
+  signIn as signInToProjects, still, tap, title,
+} from './kit';
 
 const rightButtons = (page: Page) => page.locator('#topbar .topbarButton.right');
 const form = (page: Page) => shown(page).locator('.createSmartflowPage');
 const viewer = (page: Page) => shown(page).locator('.smartflowPage');
 const menuRow = (page: Page, text: string) => page.locator('.createActivitySelectorHost .popOverRow', { hasText: text });
 
-/** Lets slides (400 ms) and the other short waits of the app pass on the page's clock. */
-async function settle(page: Page, ms = 450): Promise<void> {
-  await page.clock.fastForward(ms);
-}
-
-async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
-  await expect(dialog(page)).toContainText(text);
-  await dialog(page).locator('.vd-dialog-button', { hasText: button }).click();
-  await expect(dialog(page)).toHaveCount(0);
-}
-
 async function signIn(page: Page, viewport?: { width: number; height: number }): Promise<void> {
   if (viewport) await page.setViewportSize(viewport);
-  await page.clock.install();
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await expect(title(page)).toHaveText('Projects');
-  await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
-  await expect(page.locator('.projectListPage')).toHaveCount(0);
-}
-
-async function openArea(page: Page, key: string): Promise<void> {
-  await tap(page, leftButton(page));
-  await tap(page, page.locator(`.navDrawerItem[data-key="${key}"]`));
-  await settle(page);
+  await signInToProjects(page);
+  await openProject(page);
 }
 
 async function openCommunication(page: Page): Promise<void> {
-  await openArea(page, 'NCCommunication');
+  await openDrawerItem(page, 'NCCommunication');
   await expect(shown(page).locator('.activityRows .listRow').first()).toBeVisible();
 }
 
 /** Opens a smartflow of the activity list by its reference number. */
 async function openSmartflowRow(page: Page, referenceNumber: string): Promise<void> {
   await tap(page, shown(page).locator('.activityRows .listRow', { hasText: referenceNumber }).first());
-  await settle(page);
+  await still(page);
   await expect(title(page)).toHaveText(referenceNumber);
   await expect(viewer(page).locator('.sfMessageCard').first()).toBeVisible();
 }
 
-/** Types a recipient's address and leaves the field, which commits it. */
+/** Types a recipient's address and presses Enter, which commits it. */
 async function addRecipient(page: Page, address: string): Promise<void> {
   const input = form(page).locator('.sfRecipientInput').first();
   await input.fill(address);
   await input.press('Enter');
-  await settle(page, 300);
-}
-
-/** Lets the card and section slides finish before a screenshot is looked at. */
-async function still(page: Page): Promise<void> {
-  await settle(page, 1000);
-  await page.waitForTimeout(500);
+  await expect(form(page)).toContainText(address);
 }
 
 async function tapSend(page: Page): Promise<void> {
   await tap(page, rightButtons(page).last());
-  await settle(page, 400);
 }
 
 test('starts an RFI from the document list with a document, then opens, answers, delegates and withdraws it', async ({ page, context, request }) => {
@@ -80,21 +50,20 @@ test('starts an RFI from the document list with a document, then opens, answers,
   // Runs in parallel share the server: each finds its own smartflow by its subject.
   const subject = `Anschluss Fassade Achse 4 (${randomUUID().slice(0, 8)})`;
   await signIn(page);
-  await openArea(page, 'VMDocument');
+  await openDrawerItem(page, 'VMDocument');
   await tap(page, rightButtons(page)); // Edit
   await tap(page, shown(page).locator('.documentRow', { hasText: 'Projekthandbuch.pdf' }));
   await tap(page, shown(page).locator('.editModeButton.sendViaMessage'));
   await expect(menuRow(page, 'Request for Information (RFI)')).toBeVisible();
   await expect(page.locator('.createActivitySelectorHost .popOverRow.separator').first()).toHaveText('Communication');
   await tap(page, menuRow(page, 'Request for Information (RFI)'));
-  await settle(page);
+  await still(page);
   await expect(form(page).locator('.sfFormHeading')).toBeVisible();
   await expect(title(page)).toHaveText('RFI');
   // Two templates: the chooser shows the first.
   await expect(form(page).locator('.sfTemplateName')).toHaveText('Standard');
   await expect(form(page)).toContainText('Projekthandbuch.pdf');
-  await still(page);
-  await page.screenshot({ path: '/tmp/sf-form-phone.png' });
+  await shot(page, 'smartflow-form-rfi-phone');
 
   await addRecipient(page, 'bauleitung@example.test');
   await form(page).locator('.sfInputSubject textarea').fill(subject);
@@ -102,10 +71,10 @@ test('starts an RFI from the document list with a document, then opens, answers,
   await tap(page, form(page).locator('.sfDateText').first());
   await page.locator('.vd-date-input').fill('2031-03-14');
   await page.locator('.vd-dialog-button').first().click();
-  await settle(page);
+  await expect(dialog(page)).toHaveCount(0);
   await tapSend(page);
   await answerDialog(page, 'Your message has been sent.', 'OK');
-  await settle(page);
+  await still(page);
 
   const posted = (await server.requests()).filter((r) => r.method === 'POST' && r.url.startsWith(`${MAIN}/activities/open`));
   expect(posted).toHaveLength(1);
@@ -122,7 +91,7 @@ test('starts an RFI from the document list with a document, then opens, answers,
   const row = shown(page).locator('.activityRows .listRow', { hasText: subject });
   await expect(row).toHaveCount(1);
   await tap(page, row);
-  await settle(page);
+  await still(page);
   await expect(viewer(page).locator('.sfMessageCard')).toHaveCount(1);
   await expect(viewer(page).locator('.sfHeader')).toContainText(subject);
   await expect(viewer(page).locator('.sfDueLine')).toContainText('Due date');
@@ -134,38 +103,37 @@ test('starts an RFI from the document list with a document, then opens, answers,
 
   // Reply.
   await tap(page, rightButtons(page).last());
-  await settle(page);
+  await still(page);
   await expect(form(page).locator('.sfFormHeading')).toHaveText('Reply');
   await expect(title(page)).toHaveText(referenceNumber);
   await form(page).locator('.sfInputMessage textarea').fill('Detail folgt mit Plan 4711.');
   await tapSend(page);
   await answerDialog(page, 'Your message has been sent.', 'OK');
-  await settle(page);
+  await still(page);
   await expect(viewer(page).locator('.sfMessageCard')).toHaveCount(2);
 
   // Delegate, from More.
   await tap(page, rightButtons(page).first());
   await tap(page, sheetButton(page, 'Delegate'));
-  await settle(page);
+  await still(page);
   await expect(form(page).locator('.sfFormHeading')).toHaveText('Delegate');
   await addRecipient(page, 'statik@example.test');
   await tapSend(page);
   await answerDialog(page, 'Your message has been sent.', 'OK');
-  await settle(page);
-  await expect(viewer(page).locator('.sfMessageCard')).toHaveCount(3);
   await still(page);
-  await page.screenshot({ path: '/tmp/sf-viewer-phone.png' });
+  await expect(viewer(page).locator('.sfMessageCard')).toHaveCount(3);
+  await shot(page, 'smartflow-viewer-rfi-phone');
 
   // Withdraw with a reason: the note shows last, and the step is sent as "withdraw".
   await tap(page, rightButtons(page).first());
   await tap(page, sheetButton(page, 'Withdraw'));
-  await settle(page);
+  await still(page);
   await expect(form(page).locator('.sfFormHeading')).toHaveText('Withdraw');
   await expect(form(page).locator('.sfFormFields')).toContainText('All users involved in the process will automatically be informed');
   await form(page).locator('.sfInputMessage textarea').fill('Doppelt angelegt.');
   await tapSend(page);
   await answerDialog(page, 'Your message has been sent.', 'OK');
-  await settle(page);
+  await still(page);
   await expect(viewer(page).locator('.sfWithdrawnLine')).toContainText('Withdrawn');
   await expect(rightButtons(page)).toHaveCount(0);
   await tap(page, viewer(page).locator('.sfWithdrawnLine'));
@@ -186,7 +154,7 @@ async function startFromActivityList(page: Page, type: string): Promise<void> {
   await tap(page, rightButtons(page)); // New
   await expect(menuRow(page, type)).toBeVisible();
   await tap(page, menuRow(page, type));
-  await settle(page);
+  await still(page);
 }
 
 test('a refused smartflow alerts and closes; a type without templates is refused', async ({ page, context, request }) => {
@@ -195,10 +163,9 @@ test('a refused smartflow alerts and closes; a type without templates is refused
   await openCommunication(page);
   await server.fault({ method: 'GET', regex: '/activity/[^/]+$', status: 403, times: 1 });
   await tap(page, shown(page).locator('.activityRows .listRow', { hasText: 'RFI-0012' }).first());
-  await settle(page);
   await expect(dialog(page).locator('.vd-dialog-title')).toHaveText('ERROR');
   await answerDialog(page, 'You do not have access to this resource.', 'OK');
-  await settle(page);
+  await still(page);
   await expect(shown(page).locator('.activityListPage, .activityRows').first()).toBeVisible();
   await expect(page.locator('.smartflowPage')).toHaveCount(0);
 
@@ -220,7 +187,7 @@ test('Back asks after editing, not while the template loads; a failed send keeps
   await startFromActivityList(page, 'Aktennotiz');
   await expect(page.locator('.createSmartflowPage')).toHaveCount(1);
   await tap(page, leftButton(page));
-  await settle(page);
+  await still(page);
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.locator('.createSmartflowPage')).toHaveCount(0);
 
@@ -229,7 +196,7 @@ test('Back asks after editing, not while the template loads; a failed send keeps
   await expect(form(page).locator('.sfInputSubject textarea')).toBeVisible();
   await expect(form(page).locator('.sfTemplateChoice')).toHaveCount(0);
   await tap(page, leftButton(page));
-  await settle(page);
+  await still(page);
   await expect(dialog(page)).toHaveCount(0);
   await startFromActivityList(page, 'Aktennotiz');
   await form(page).locator('.sfInputSubject textarea').fill('Baubesprechung 12');
@@ -250,7 +217,7 @@ test('Back asks after editing, not while the template loads; a failed send keeps
   await expect(rightButtons(page)).toBeEnabled();
   await tapSend(page);
   await answerDialog(page, 'Your message has been sent.', 'OK');
-  await settle(page);
+  await still(page);
   await expect(page.locator('.createSmartflowPage')).toHaveCount(0);
 });
 
@@ -258,15 +225,11 @@ test('the viewer and a form on a tablet in landscape', async ({ page }) => {
   await signIn(page, { width: 1024, height: 768 });
   await openCommunication(page);
   await openSmartflowRow(page, 'RFI-0013');
-  await settle(page);
-  await still(page);
-  await page.screenshot({ path: '/tmp/sf-viewer-tablet.png' });
+  await shot(page, 'smartflow-viewer-tablet');
   await tap(page, rightButtons(page).last());
-  await settle(page);
-  await expect(form(page).locator('.sfFormHeading')).toHaveText('Reply');
-  await settle(page);
   await still(page);
-  await page.screenshot({ path: '/tmp/sf-form-tablet.png' });
+  await expect(form(page).locator('.sfFormHeading')).toHaveText('Reply');
+  await shot(page, 'smartflow-form-reply-tablet');
 });
 
 test('a withdrawn smartflow shows its reason on a tap; markup in a field stays text', async ({ page }) => {
@@ -279,32 +242,31 @@ test('a withdrawn smartflow shows its reason on a tap; markup in a field stays t
   await expect(dialog(page).locator('.vd-dialog-title')).toHaveText('Reason for withdrawal');
   await answerDialog(page, 'Doppelt erfasst, siehe NCR-0003.', 'OK');
   await tap(page, leftButton(page));
-  await settle(page);
+  await still(page);
 
   await openSmartflowRow(page, 'CO-0001');
   await expect(viewer(page)).toContainText('<img src=x onerror="alert(1)">');
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
   expect(overflow).toBe(false);
-  await still(page);
-  await page.screenshot({ path: '/tmp/sf-viewer-co-phone.png', fullPage: true });
+  await shot(page, 'smartflow-viewer-co-markup-phone', { fullPage: true });
 });
 
 test('a DAR started from a drawing detail has the drawing up for approval, named with its revision', async ({ page }) => {
   await signIn(page);
-  await openArea(page, 'NCDrawing');
+  await openDrawerItem(page, 'NCDrawing');
   await expect(title(page)).toHaveText('Drawings');
   await shown(page).locator('#drawingSearch').fill('-010_');
   await tap(page, shown(page).locator('#showDrawingsButton'));
-  await settle(page);
+  await still(page);
   await expect(shown(page).locator('.listRow')).toHaveCount(1);
   await tap(page, shown(page).locator('.listRow').first());
-  await settle(page);
+  await still(page);
   await expect(title(page)).toHaveText('Details');
   const name = ((await shown(page).locator('.drawingHeadline').textContent()) ?? '').replace(/\u200b/g, '').trim();
   await tap(page, shown(page).locator('.sendDrawing'));
   await tap(page, menuRow(page, 'Dokumentenfreigabe (DAR)'));
-  await settle(page);
+  await still(page);
   await expect(title(page)).toHaveText('DAR');
   const field = (label: string) => form(page).locator('.sfInputAttachments').filter({ has: page.getByText(label, { exact: false }) });
   await expect(field('Documents for approval').locator('.attachmentListItem')).toHaveCount(1);
@@ -313,32 +275,25 @@ test('a DAR started from a drawing detail has the drawing up for approval, named
   // The detail's own drawing keeps its name.
   await tap(page, leftButton(page));
   await answerDialog(page, 'Discard changes?', 'OK');
-  await settle(page);
+  await still(page);
   await expect(shown(page).locator('.drawingHeadline')).toHaveText(name);
 });
 
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
   test('the viewer and a step form of a DAR with drawing statuses, on a phone', async ({ page }) => {
-    await page.clock.install();
-    await page.goto('/?platform=android');
-    await page.locator('#login').fill('demo');
-    await page.locator('#password').fill('demo');
-    await tap(page, page.locator('#loginSubmitButton'));
+    await signInToProjects(page);
     await expect(title(page)).toHaveText('Projekte');
-    await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
-    await expect(page.locator('.projectListPage')).toHaveCount(0);
-    await openArea(page, 'NCCommunication');
+    await openProject(page);
+    await openDrawerItem(page, 'NCCommunication');
     await openSmartflowRow(page, 'DAR-0004');
     await expect(viewer(page).locator('.sfMessageCard')).toHaveCount(2);
-    await still(page);
-    await page.screenshot({ path: '/tmp/sf-viewer-dar-de-phone.png', fullPage: true });
+    await shot(page, 'smartflow-viewer-dar-de-phone', { fullPage: true });
     await tap(page, rightButtons(page).last());
-    await settle(page);
+    await still(page);
     await expect(form(page).locator('.sfInputDrawingStatus, .sfFormFields').first()).toBeVisible();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     expect(overflow).toBe(false);
-    await still(page);
-    await page.screenshot({ path: '/tmp/sf-form-dar-de-phone.png', fullPage: true });
+    await shot(page, 'smartflow-form-dar-de-phone', { fullPage: true });
   });
 });
