@@ -2,12 +2,14 @@
 // checks before sending, a reply with every kind of recipient, a category and a document, the
 // unsaved-changes question and a failed send. Every request carries this test's session header.
 import { expect, test, type Page } from './fixtures';
-import { answerDialog, dialog, leftButton, openDrawerItem, openProject, session, sheetButton, shown, signIn, tap, title } from './kit';
-
-const MAIN = '/rest/project/1001';
+import {
+  MAIN_PATH as MAIN, answerDialog, composer, dialog, leftButton, openDrawerItem, openProject, pauseClock, session,
+  sheetButton, shot, shown, signIn, still, tap, title, toastsGone,
+} from './kit';
 
 const sendButton = (page: Page) => page.locator('#topbar .topbarButton.right');
-const composer = (page: Page) => page.locator('.writeMessagePage');
+/** The composer waits this long after Send before it checks the message and sends it. */
+const CHECK_DELAY = 1000;
 
 /** Signs in, opens the main project and its communication area. */
 async function openCommunication(page: Page, viewport?: { width: number; height: number }, platform = 'android'): Promise<void> {
@@ -18,11 +20,6 @@ async function openCommunication(page: Page, viewport?: { width: number; height:
   await expect(shown(page).locator('.activityRows .listRow').first()).toBeVisible();
 }
 
-/** Lets slides (400 ms) and the other short waits of the app pass on the page's clock. */
-async function settle(page: Page, ms = 450): Promise<void> {
-  await page.clock.fastForward(ms);
-}
-
 /** A new message from the activity list's New button (through the New menu when there is one). */
 async function openNewMessage(page: Page): Promise<void> {
   await tap(page, sendButton(page));
@@ -30,29 +27,32 @@ async function openNewMessage(page: Page): Promise<void> {
   await expect(title(page).filter({ hasText: 'New Message' }).or(menuRow)).toBeVisible();
   if (await menuRow.isVisible()) await tap(page, menuRow);
   await expect(title(page)).toHaveText('New Message');
-  await settle(page);
+  await still(page);
   await expect(composer(page).locator('#customEmailTo')).toBeVisible();
 }
 
-/** Send, and the second the app waits before it checks. */
+/** Send; the composer checks and sends after its delay, and what it says follows. */
 async function tapSend(page: Page): Promise<void> {
   await tap(page, sendButton(page));
-  await settle(page, 1000);
 }
 
 /** Ticks values of a category in the category picker opened from the composer. */
 async function chooseCategoryValues(page: Page, choices: Record<string, string[]>): Promise<void> {
   await tap(page, composer(page).locator('.wmCategories'));
-  await settle(page);
+  await expect(title(page)).toHaveText('Categories');
+  await still(page);
   for (const [category, values] of Object.entries(choices)) {
     await tap(page, shown(page).locator('.categoryRow', { hasText: category }));
-    await settle(page);
+    await expect(title(page)).toHaveText('Values');
+    await still(page);
     for (const value of values) await tap(page, shown(page).locator('.categoryValueRow', { hasText: value }));
     await tap(page, sendButton(page)); // Done
-    await settle(page);
+    await expect(title(page)).toHaveText('Categories');
+    await still(page);
   }
   await tap(page, leftButton(page)); // Back to the composer
-  await settle(page);
+  await expect(title(page)).toHaveText('New Message');
+  await still(page);
   await expect(composer(page)).toBeVisible();
 }
 
@@ -94,7 +94,7 @@ test('refuses a send without mandatory values, then without recipients, and asks
   await expect(composer(page)).toBeVisible();
   const posted = (await server.requests()).filter((r) => r.method === 'POST' && r.url.includes('/activities'));
   expect(posted).toEqual([]);
-  await page.screenshot({ path: '/tmp/composer-checks.png' });
+  await shot(page, 'composer-checks-refused');
 });
 
 const THREAD = 'Lieferverzug Fenster Südflügel';
@@ -103,11 +103,11 @@ const REPLY_TEXT = 'Bitte den Ersatztermin bis Freitag schriftlich bestätigen.'
 /** The thread's Reply (its top-bar button) into the composer. */
 async function replyTo(page: Page, subject: string): Promise<void> {
   await tap(page, shown(page).locator('.activityRow', { hasText: subject }).first());
-  await settle(page);
   await expect(shown(page).locator('.messageCard').first()).toBeVisible();
+  await still(page);
   await tap(page, sendButton(page));
-  await settle(page);
   await expect(composer(page).locator('#subject')).toHaveValue(new RegExp(subject));
+  await still(page);
 }
 
 test('a reply with a typed address, a participant, a group, a category and a document is sent and shows in the thread', async ({ page, context, request }) => {
@@ -130,10 +130,11 @@ test('a reply with a typed address, a participant, a group, a category and a doc
 
   await tap(page, composer(page).locator('.wmRecipientRow').nth(1).locator('.wmAdd'));
   await tap(page, sheetButton(page, 'Participants'));
-  await settle(page);
+  await expect(title(page)).toHaveText('Select Contact');
+  await still(page);
   await tap(page, shown(page).locator('.contactRow', { hasText: 'Bauherr' }));
   await tap(page, sendButton(page)); // Done
-  await settle(page);
+  await still(page);
   await expect(recipients(page, 'customEmailCC')).toHaveText(['Bauherr']);
 
   await chooseCategoryValues(page, { Gewerk: ['Rohbau'], Bauabschnitt: ['BA 2'] });
@@ -144,17 +145,18 @@ test('a reply with a typed address, a participant, a group, a category and a doc
   await tap(page, composer(page).locator('.wmAttachments .wmTapRow'));
   await expect(page.locator('.actionSheetHost .actionSheetButton')).toContainText(['Documents', 'Photos', 'Camera']);
   await tap(page, sheetButton(page, 'Documents'));
-  await settle(page);
+  await expect(shown(page).locator('.documentPickerPage')).toBeVisible();
+  await still(page);
   await tap(page, shown(page).locator('.documentRow', { hasText: 'Projekthandbuch.pdf' }));
   await tap(page, sendButton(page)); // Done
-  await settle(page);
+  await expect(composer(page)).toBeVisible();
+  await still(page);
   await expect(attachments).toHaveCount(carried + 1);
   await expect(attachments.last()).toContainText('Projekthandbuch.pdf');
 
   await composer(page).locator('#message').fill(REPLY_TEXT);
   await tapSend(page);
   await answerDialog(page, 'Your message has been sent.', 'OK');
-  await settle(page);
   await expect(shown(page).locator('.messageCard', { hasText: REPLY_TEXT })).toBeVisible();
 
   const posts = (await server.requests()).filter((r) => r.method === 'POST' && /\/activity\/\d+$/.test(r.url));
@@ -183,18 +185,17 @@ test('Back with one typed character asks before the draft goes', async ({ page }
   await openCommunication(page);
   await openNewMessage(page);
   await tap(page, leftButton(page));
-  await settle(page);
   await expect(composer(page)).toHaveCount(0);
+  await still(page);
 
   await openNewMessage(page);
   await composer(page).locator('#message').pressSequentially('x');
   await tap(page, leftButton(page));
   await answerDialog(page, 'Your changes will be lost.', 'Cancel');
-  await settle(page);
+  await still(page);
   await expect(composer(page).locator('#message')).toHaveValue('x');
   await tap(page, leftButton(page));
   await answerDialog(page, 'Your changes will be lost.', 'OK');
-  await settle(page);
   await expect(composer(page)).toHaveCount(0);
   await expect(shown(page).locator('.activityRows')).toBeVisible();
 });
@@ -221,10 +222,13 @@ test('a failed send, and one refused offline, keep the draft on screen and Send 
   expect(failed.map((r) => r.status)).toEqual([500]);
 
   // The network goes while the app waits before sending: the request core refuses with its toast,
-  // and Send comes back with the network, so the draft is never stuck.
+  // and Send comes back with the network, so the draft is never stuck. The clock stands still
+  // from the tap until the network is gone, so the composer's wait ends offline.
+  await pauseClock(page);
   await tap(page, sendButton(page));
   await context.setOffline(true);
-  await settle(page, 1000);
+  await page.clock.fastForward(CHECK_DELAY);
+  await page.clock.resume();
   await expect(page.locator('.vd-toast')).toContainText('No network connection');
   await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
   await expect(sendButton(page)).toBeDisabled();
@@ -257,20 +261,22 @@ for (const [device, viewport] of [
 
     await tap(page, composer(page).locator('.wmAttachments .wmTapRow'));
     await tap(page, sheetButton(page, 'Documents'));
-    await settle(page);
+    await expect(shown(page).locator('.documentPickerPage')).toBeVisible();
+    await still(page);
     for (const name of ['Abstimmungsprotokoll der Tragwerksplanung', 'Baustellenordnung_Rev3.docx', '<img src=x onerror=alert(1)>.txt']) {
       await tap(page, shown(page).locator('.documentRow', { hasText: name }));
     }
     await tap(page, sendButton(page)); // Done
-    await settle(page);
+    await expect(composer(page)).toBeVisible();
+    await still(page);
     await expect(composer(page).locator('.attachmentListItem')).toHaveCount(3);
     await expect(composer(page).locator('.attachmentText img')).toHaveCount(0);
     await expect(composer(page).locator('.attachmentListItem').nth(2)).toContainText('<img src=x onerror=alert(1)>.txt');
 
     // More options: a due date from the date dialog, high priority.
     await composer(page).locator('.wmMoreOptions').dispatchEvent('touchstart');
-    await settle(page, 300);
     await expect(composer(page).locator('.wmPriority')).toBeVisible();
+    await still(page);
     await tap(page, composer(page).locator('#dueDateButton'));
     await page.locator('.vd-date-input').fill('2099-03-14');
     await page.locator('.vd-dialog-date .vd-dialog-button', { hasText: 'Done' }).click();
@@ -288,11 +294,11 @@ for (const [device, viewport] of [
     });
     expect(overflow).toEqual({ wide: false, rows: [] });
     expect(dialogs).toEqual([]);
-    await page.clock.fastForward(4000); // the project's toast goes
+    await toastsGone(page);
     await composer(page).locator('.writeMessageWrapper').evaluate((el) => el.scrollTo(0, 0));
-    await page.screenshot({ path: `/tmp/composer-${device}.png` });
+    await shot(page, `composer-filled-${device}`);
     await composer(page).locator('.writeMessageWrapper').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.screenshot({ path: `/tmp/composer-${device}-end.png` });
+    await shot(page, `composer-filled-${device}-end`);
   });
 }
 
@@ -300,9 +306,9 @@ test('on iOS the due date is the platform\'s date field; a past day is refused a
   await openCommunication(page, undefined, 'ios');
   await openNewMessage(page);
   await composer(page).locator('.wmMoreOptions').dispatchEvent('touchstart');
-  await settle(page, 300);
   const field = composer(page).locator('#dueDateInput');
   await expect(field).toBeVisible();
+  await still(page);
   await field.fill('2001-02-03');
   await field.blur();
   await answerDialog(page, 'The date you chose lies in the past.', 'OK');

@@ -270,3 +270,9 @@ export async function toastsGone(page: Page): Promise<void> {
   await page.clock.fastForward(TOAST_MS);
   await expect(page.locator('.vd-toast')).toHaveCount(0);
 }
+
+/** Stops the page's clock where it is: from here the app's timers run only as the test advances it. */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}
