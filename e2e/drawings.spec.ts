@@ -1,57 +1,23 @@
 // The drawings area in the built app against the stand-in server: criteria, the search word and
 // saved sets narrow the main project's drawings; the result pages, a drawing's detail with its
 // revisions, the star, a referenced thread, sending, and picking drawings as attachments.
-import { expect, test, type Locator, type Page } from './fixtures';
-import { session, type LoggedRequest } from './kit';
+import { expect, test, type Page } from './fixtures';
+import {
+  MAIN_PATH as MAIN, leftButton, openDrawerItem, openProject, pathOf as path, queryOf as query, rightButton, row, rows,
+  session, shot, shown, signIn, slidTo, still, tap, title, type LoggedRequest,
+} from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
-const MAIN = '/rest/project/1001';
-const SHOTS = process.env.DRAWINGS_SHOTS ?? 'test-results';
 /** A phone held upright and a tablet held sideways. */
 const DEVICES = [
   ['phone', { width: 412, height: 915 }],
   ['tablet', { width: 1024, height: 768 }],
 ] as const;
 
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
-const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
-const rows = (page: Page) => shown(page).locator('.listRow');
-const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
-
-/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await expect(title(page)).toHaveText('Projects');
-}
-
-async function openDrawerItem(page: Page, key: string): Promise<void> {
-  await tap(page, leftButton(page));
-  const item = page.locator(`.navDrawerItem[data-key="${key}"]`);
-  await expect(item).toBeVisible();
-  await tap(page, item);
-}
-
-/** Lets a slide (400 ms) finish on the page's clock. */
-async function settle(page: Page): Promise<void> {
-  await page.clock.fastForward(500);
-}
-
 /** Signs in, opens the main project and its Drawings area, once the criteria are there. */
 async function openDrawings(page: Page, installClock = true): Promise<void> {
-  if (installClock) await page.clock.install();
-  await signIn(page);
-  await tap(page, row(page, MAIN_PROJECT));
-  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await signIn(page, { clock: installClock });
+  await expect(title(page)).toHaveText('Projects');
+  await openProject(page);
   await openDrawerItem(page, 'NCDrawing');
   await expect(title(page)).toHaveText('Drawings');
   await expect(shown(page).locator('.filterChip')).toHaveCount(5);
@@ -61,8 +27,6 @@ async function openDrawings(page: Page, installClock = true): Promise<void> {
 const plain = (text: string | null) => (text ?? '').replace(/[\s\u200b]+/g, '');
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const path = (r: LoggedRequest) => r.url.split('?')[0];
-const query = (r: LoggedRequest) => new URLSearchParams(r.url.split('?')[1] ?? '');
 const searches = (requests: LoggedRequest[]) => requests.filter((r) => /\/drawings\/(current|all)Revisions$/.test(path(r)));
 
 /** Ticks values in a criterion's value selector and presses Done. */
@@ -79,8 +43,7 @@ async function chooseValues(page: Page, criterion: string, values: string[]): Pr
 async function showDrawings(page: Page, word = ''): Promise<void> {
   if (word) await shown(page).locator('#drawingSearch').fill(word);
   await tap(page, shown(page).locator('#showDrawingsButton'));
-  await settle(page);
-  await expect(title(page)).toHaveText(/^Results: /);
+  await slidTo(page, /^Results: /);
 }
 
 /** The detail of the one drawing whose name holds the number, e.g. "-010_". */
@@ -88,8 +51,7 @@ async function openDetail(page: Page, number: string): Promise<void> {
   await showDrawings(page, number);
   await expect(rows(page)).toHaveCount(1);
   await tap(page, rows(page).first());
-  await settle(page);
-  await expect(title(page)).toHaveText('Details');
+  await slidTo(page, 'Details');
   await expect(shown(page).locator('.revisionCard').first()).toBeVisible();
 }
 
@@ -100,14 +62,13 @@ async function sendToComposer(page: Page): Promise<void> {
   const composer = page.locator('#topbar .topbarTitle', { hasText: 'New Message' });
   await expect(messageEntry.or(composer)).toBeVisible();
   if (await messageEntry.isVisible()) await tap(page, messageEntry);
-  await settle(page);
-  await expect(title(page)).toHaveText('New Message');
+  await slidTo(page, 'New Message');
 }
 
 test('a criterion and a keyword suggestion narrow the search; the page title and the request follow', async ({ page, context, request }) => {
   const server = await session(context, request);
   await openDrawings(page);
-  await page.screenshot({ path: `${SHOTS}/drawings-filterScreen.png` });
+  await shot(page, `drawings-filterScreen`);
   await chooseValues(page, 'Disziplin', ['Architektur']);
   await expect(shown(page).locator('.chosenFilter')).toHaveText(/Disziplin\s*-\s*Architektur/);
   await expect(rightButton(page)).toHaveClass(/icon-icon_cancel/);
@@ -118,12 +79,12 @@ test('a criterion and a keyword suggestion narrow the search; the page title and
   await expect(suggestions).toHaveCount(1);
   await expect(suggestions.locator('b')).toHaveText('Ober');
   await expect(suggestions).toContainText('in Geschoss');
-  await page.screenshot({ path: `${SHOTS}/drawings-suggestions.png` });
+  await shot(page, `drawings-suggestions`);
   await tap(page, suggestions.first());
   await expect(suggestions).toHaveCount(0);
   await expect(shown(page).locator('#drawingSearch')).toHaveValue('');
   await expect(shown(page).locator('.chosenFilter').nth(1)).toContainText('1. Obergeschoss');
-  await page.screenshot({ path: `${SHOTS}/drawings-chosen.png` });
+  await shot(page, `drawings-chosen`);
 
   await tap(page, shown(page).locator('#allDrawingsTab'));
   await showDrawings(page, 'Ansicht');
@@ -140,7 +101,7 @@ test('a criterion and a keyword suggestion narrow the search; the page title and
 
   // Back on the filter screen the choice is kept; Reset empties it.
   await tap(page, leftButton(page));
-  await settle(page);
+  await slidTo(page, 'Drawings');
   await expect(shown(page).locator('.chosenFilter')).toHaveCount(2);
   await tap(page, rightButton(page));
   await expect(shown(page).locator('.chosenFilter')).toHaveCount(0);
@@ -177,7 +138,7 @@ test('the results page with Next and Previous Page; a failed page keeps its rows
   await expect(rows(page)).toHaveCount(30);
   await expect(title(page)).toHaveText('Results: 30+');
   await expect(shown(page).locator('.pageButton.previousPage')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/drawings-results.png` });
+  await shot(page, `drawings-results`);
 
   await tap(page, shown(page).locator('.pageButton.nextPage'));
   await expect(rows(page)).toHaveCount(12);
@@ -189,7 +150,7 @@ test('the results page with Next and Previous Page; a failed page keeps its rows
   await expect(shown(page).locator('.drawingRows img:not(.typeIcon):not(.favStar):not(.checkMark)')).toHaveCount(0);
   const box = await row(page, 'Detailausbildung_Dachterrasse').boundingBox();
   expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
-  await page.screenshot({ path: `${SHOTS}/drawings-results-page2.png` });
+  await shot(page, `drawings-results-page2`);
 
   await server.fault({ regex: 'currentRevisions.*page=1', status: 503, times: 1 });
   await tap(page, shown(page).locator('.pageButton.previousPage'));
@@ -209,14 +170,13 @@ test('the results page with Next and Previous Page; a failed page keeps its rows
   const add = shown(page).locator('.editModeButton.addFavourite');
   await expect(add).toHaveClass(/disabled/);
   await add.tap({ force: true }); // announced as disabled, so only a forced tap reaches it
-  await page.clock.fastForward(150);
+  await page.clock.fastForward(150); // the tap window, as the kit's tap lets it pass
   await expect(page.locator('.vd-dialog-message')).toHaveCount(0);
   await expect(rows(page).first().locator('.drawingRowSide')).toBeHidden();
   await tap(page, rows(page).first());
   await expect(shown(page).locator('.selectionHeader')).toHaveText('1 Selected');
   await expect(rows(page).first().locator('.checkMark')).toHaveAttribute('src', 'img/icons/icon_check_mark.png');
   await tap(page, add);
-  await page.clock.fastForward(300);
   await expect(rightButton(page)).toHaveClass(/icon-icon_edit/);
   await expect(rows(page).first().locator('.favStar')).toBeVisible();
   await expect(shown(page).locator('.favStar')).toHaveCount(1);
@@ -236,7 +196,7 @@ test('a drawing\'s detail lists its revisions; the star survives a reload', asyn
   await expect(detail.locator('.relatedDocument')).toHaveText(['Erläuterungsbericht Entwurf.pdf']);
   await expect(detail.locator('.categoryEntry')).toHaveCount(2);
   await expect(detail.locator('.propertyLine')).toContainText(['Title:', 'Description:', 'Created by:', 'Version:', 'Organisation:', 'Size:']);
-  await page.screenshot({ path: `${SHOTS}/drawings-detail.png` });
+  await shot(page, `drawings-detail`);
   const details = (await server.requests()).filter((r) => /\/drawing\/w10$/.test(path(r)));
   expect(details).toHaveLength(1);
 
@@ -251,7 +211,7 @@ test('a drawing\'s detail lists its revisions; the star survives a reload', asyn
   await showDrawings(page, '-010_');
   await expect(rows(page).first().locator('.favStar')).toBeVisible();
   await tap(page, rows(page).first());
-  await settle(page);
+  await slidTo(page, 'Details');
   await expect(shown(page).locator('.favouriteStar')).toHaveClass(/selected/);
 });
 
@@ -274,8 +234,8 @@ test('a message reference opens its thread', async ({ page, context, request }) 
   const message = references.filter({ hasNot: page.locator('.smartflowMark') }).first();
   const subject = (await message.locator('.referenceInfo').textContent()) ?? '';
   await tap(page, message.locator('.referenceLink'));
-  await settle(page);
   await expect(shown(page).locator('.messageListPage')).toBeVisible();
+  await still(page);
   await expect(shown(page)).toContainText(subject);
   const thread = (await server.requests()).filter((r) => /\/activity\/\d+\/?$/.test(path(r)));
   expect(thread.length).toBeGreaterThan(0);
@@ -290,7 +250,7 @@ test('Send opens the composer with the drawing named with its revision and statu
   await sendToComposer(page);
   await expect(shown(page).locator('.attachmentListItem')).toHaveCount(1);
   expect(plain(await shown(page).locator('.attachmentText').textContent())).toMatch(new RegExp(`^${escaped(plain(name))}B/Nichtgeprüft$`));
-  await page.screenshot({ path: `${SHOTS}/drawings-composer.png` });
+  await shot(page, `drawings-composer`);
 });
 
 for (const [device, viewport] of DEVICES) {
@@ -303,11 +263,11 @@ for (const [device, viewport] of DEVICES) {
 
     await tap(page, shown(page).locator('.wmAttachments .wmTapRow'));
     await tap(page, page.locator('.actionSheetHost .actionSheetButton', { hasText: 'Drawings' }));
-    await settle(page);
-    await expect(title(page)).toHaveText('Drawings');
+    await slidTo(page, 'Drawings');
     await chooseValues(page, 'Disziplin', ['Fassade']);
     await tap(page, shown(page).locator('#showDrawingsButton'));
-    await settle(page);
+    await expect(shown(page).locator('.drawingListPage')).toBeVisible();
+    await still(page);
     await expect(title(page)).toHaveText('Drawings');
     await expect(shown(page).locator('.selectionHeader')).toContainText('0');
     const picks = rows(page).filter({ hasNot: page.locator('.noStatusPermission') });
@@ -316,10 +276,9 @@ for (const [device, viewport] of DEVICES) {
     await tap(page, picks.nth(0));
     await tap(page, picks.nth(1));
     await expect(shown(page).locator('.selectionHeader')).toContainText('2');
-    await page.screenshot({ path: `${SHOTS}/drawings-picker-${device}.png` });
+    await shot(page, `drawings-picker-${device}`);
     await tap(page, rightButton(page));
-    await settle(page);
-    await expect(title(page)).toHaveText('New Message');
+    await slidTo(page, 'New Message');
     await expect(shown(page).locator('.attachmentListItem')).toHaveCount(3);
     const attached = (await shown(page).locator('.attachmentText').allTextContents()).map(plain);
     expect(attached.slice(1)).toEqual([plain(`${names[0]} ${revisions[0]}`), plain(`${names[1]} ${revisions[1]}`)]);
@@ -342,7 +301,7 @@ for (const [device, viewport] of DEVICES) {
     await chooseValues(page, 'Created by', ['Dana Demmler']);
     await shown(page).locator('#drawingSearch').pressSequentially('ge');
     await expect(shown(page).locator('.filterSuggestion').first()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/drawings-filters-${device}.png` });
+    await shot(page, `drawings-filters-${device}`);
     await expectNoOverflow(page, '.filterChip, .chosenFilter, .filterSuggestion');
     await tap(page, rightButton(page));
 
@@ -350,27 +309,27 @@ for (const [device, viewport] of DEVICES) {
     await tap(page, shown(page).locator('.pageButton.nextPage'));
     await expect(row(page, 'Detailausbildung_Dachterrasse')).toBeVisible();
     await shown(page).locator('.documentListWrapper').evaluate((e) => (e.scrollTop = e.scrollHeight));
-    await page.screenshot({ path: `${SHOTS}/drawings-results-${device}.png` });
+    await shot(page, `drawings-results-${device}`);
     await expectNoOverflow(page, '.drawingRow');
 
     // The long name: one line in the headline, every part of it once opened.
     await tap(page, row(page, 'Detailausbildung_Dachterrasse'));
-    await settle(page);
+    await slidTo(page, 'Details');
     const headline = shown(page).locator('.drawingHeadline');
     const closed = (await headline.boundingBox())!.height;
     await tap(page, headline);
-    expect((await headline.boundingBox())!.height).toBeGreaterThan(closed * 2);
+    await expect.poll(async () => (await headline.boundingBox())!.height).toBeGreaterThan(closed * 2);
     await expect(shown(page).locator('.drawingAction.disabled')).toHaveCount(2);
-    await page.screenshot({ path: `${SHOTS}/drawings-detail-long-${device}.png` });
+    await shot(page, `drawings-detail-long-${device}`);
     await expectNoOverflow(page, '.detailCard');
 
     await tap(page, leftButton(page));
-    await settle(page);
+    await slidTo(page, /^Results: /);
     await tap(page, row(page, 'onerror'));
-    await settle(page);
+    await slidTo(page, 'Details');
     await expect(shown(page).locator('.drawingHeadline')).toContainText('<img src=x onerror=alert(1)>');
     await expect(shown(page).locator('.propertyLine', { hasText: 'Description:' })).toContainText('<script>');
-    await page.screenshot({ path: `${SHOTS}/drawings-detail-markup-${device}.png` });
+    await shot(page, `drawings-detail-markup-${device}`);
     await expectNoOverflow(page, '.detailCard');
   });
 }
