@@ -2,54 +2,21 @@
 // favourites for good and sends two of them with a new message; the composer's favourites picker
 // attaches favourites and a favourite folder's document without duplicates. Every request carries
 // this test's session header.
-import { randomUUID } from 'node:crypto';
-import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
+import {
+  chooseNewMessage, composer, drawerClosed, leftButton, openDrawerItem, openProject, rightButton, row, rows, session, shot,
+  shown, signIn, slidTo, tap, title,
+} from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
-const SHOTS = process.env.FAVOURITES_SHOTS ?? 'test-results';
 const LONG_NAME = 'Abstimmungsprotokoll der Tragwerksplanung';
 
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
-const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
-const rows = (page: Page) => shown(page).locator('.listRow');
-const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
-const composer = (page: Page) => page.locator('.writeMessagePage');
 const attachments = (page: Page) => composer(page).locator('.attachmentListItem');
 /** The attachment names without blanks: the composer lets long names break after each "_". */
 const attachmentNames = async (page: Page) => (await attachments(page).allTextContents()).map((text) => text.replace(/\s+/g, ''));
 
-/** This test's own session header, so the server's faults and log of others do not meet it. */
-async function session(context: BrowserContext): Promise<void> {
-  await context.setExtraHTTPHeaders({ 'x-test-session': randomUUID() });
-}
-
-/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
-
-/** Lets a slide (400 ms) and the picker's half second finish on the page's clock. */
-async function settle(page: Page, ms = 600): Promise<void> {
-  await page.clock.fastForward(ms);
-}
-
-async function signInToMainProject(page: Page): Promise<void> {
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await expect(title(page)).toHaveText('Projects');
-  await tap(page, row(page, MAIN_PROJECT));
-  await expect(page.locator('.projectListPage')).toHaveCount(0);
-}
-
-async function openDrawerItem(page: Page, key: string): Promise<void> {
-  await tap(page, leftButton(page));
-  await tap(page, page.locator(`.navDrawerItem[data-key="${key}"]`));
-  await settle(page);
+async function signInToMainProject(page: Page, clock = true): Promise<void> {
+  await signIn(page, { clock });
+  await openProject(page);
 }
 
 /** Marks entries of the project's root folder as favourites, through the document list's edit mode. */
@@ -59,7 +26,6 @@ async function addFavourites(page: Page, names: string[]): Promise<void> {
   await tap(page, rightButton(page)); // Edit
   for (const name of names) await tap(page, row(page, name));
   await tap(page, shown(page).locator('.editModeButton.addFavourite'));
-  await settle(page, 300);
   await expect(shown(page).locator('.favStar')).toHaveCount(names.length);
 }
 
@@ -68,26 +34,8 @@ async function openFavourites(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Favourites');
 }
 
-/** Before a screenshot: the drawer has slid out of the picture. */
-async function drawerGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('.navDrawerScroll');
-    return !panel || panel.getBoundingClientRect().right <= 0;
-  });
-}
-
-/** Leaves the New menu with its message entry when there is one. */
-async function chooseNewMessage(page: Page): Promise<void> {
-  const menuRow = page.locator('.createActivitySelectorHost .popOverRow:not(.separator)').first();
-  await expect(title(page).filter({ hasText: 'New Message' }).or(menuRow)).toBeVisible();
-  if (await menuRow.isVisible()) await tap(page, menuRow);
-  await settle(page);
-  await expect(composer(page)).toBeVisible();
-}
-
-test('the favourites list opens a folder, deletes for good and sends two favourites', async ({ page, context }) => {
-  await session(context);
-  await page.clock.install();
+test('the favourites list opens a folder, deletes for good and sends two favourites', async ({ page, context, request }) => {
+  await session(context, request);
   await signInToMainProject(page);
   await openFavourites(page);
   await expect(shown(page).locator('.noDataPicture')).toContainText('No Favourites');
@@ -100,11 +48,9 @@ test('the favourites list opens a folder, deletes for good and sends two favouri
   await expect(row(page, 'Projekthandbuch.pdf').locator('.rowDetail')).toContainText('3');
 
   await tap(page, row(page, '01 Planung'));
-  await settle(page);
-  await expect(title(page)).toHaveText('01 Planung: 3');
+  await slidTo(page, '01 Planung: 3');
   await tap(page, leftButton(page));
-  await settle(page);
-  await expect(title(page)).toHaveText('Favourites');
+  await slidTo(page, 'Favourites');
 
   await tap(page, rightButton(page)); // Edit
   await tap(page, row(page, 'README – bitte lesen.txt'));
@@ -115,7 +61,7 @@ test('the favourites list opens a folder, deletes for good and sends two favouri
 
   // The deletion is stored: after a reload and a new sign-in the list is the same.
   await page.reload();
-  await signInToMainProject(page);
+  await signInToMainProject(page, false);
   await openFavourites(page);
   await expect(rows(page)).toHaveCount(3);
   await expect(row(page, 'README – bitte lesen.txt')).toHaveCount(0);
@@ -133,14 +79,12 @@ test('the favourites list opens a folder, deletes for good and sends two favouri
   await expect(attachments(page)).toHaveCount(2);
   expect(await attachmentNames(page)).toEqual(['Projekthandbuch.pdf', 'Baustellenordnung_Rev3.docx']);
   await tap(page, leftButton(page));
-  await settle(page);
-  await expect(title(page)).toHaveText('Favourites');
+  await slidTo(page, 'Favourites');
   await expect(rightButton(page)).toHaveClass(/icon-icon_edit/);
 });
 
-test('the favourites picker attaches favourites and a favourite folder\'s document, none twice', async ({ page, context }) => {
-  await session(context);
-  await page.clock.install();
+test('the favourites picker attaches favourites and a favourite folder\'s document, none twice', async ({ page, context, request }) => {
+  await session(context, request);
   await signInToMainProject(page);
   await addFavourites(page, ['01 Planung', 'Projekthandbuch.pdf', 'Baustellenordnung_Rev3.docx']);
   await openDrawerItem(page, 'NCCommunication');
@@ -150,21 +94,19 @@ test('the favourites picker attaches favourites and a favourite folder\'s docume
   const pickFavourites = async () => {
     await tap(page, composer(page).locator('.wmAttachments .wmTapRow'));
     await tap(page, page.locator('.actionSheetHost .actionSheetButton', { hasText: 'Favourites' }));
-    await settle(page);
-    await expect(title(page)).toHaveText('Favourites');
+    await slidTo(page, 'Favourites');
     await expect(rows(page)).toHaveCount(3);
   };
 
   await pickFavourites();
   await tap(page, row(page, 'Projekthandbuch.pdf'));
   await tap(page, row(page, '01 Planung'));
-  await settle(page);
-  await expect(title(page)).toHaveText('01 Planung');
+  await slidTo(page, '01 Planung');
   await expect(rows(page)).toHaveCount(3);
   await tap(page, row(page, 'Terminplan Planung.pdf'));
   await expect(shown(page).locator('.selectionHeader')).toHaveText(/2\s*Selected/);
   await tap(page, rightButton(page)); // Done, from within the folder
-  await settle(page);
+  await slidTo(page, 'New Message');
   await expect(composer(page)).toBeVisible();
   await expect(attachments(page)).toHaveCount(2);
   // Appended in the order chosen, each named with its version.
@@ -175,7 +117,7 @@ test('the favourites picker attaches favourites and a favourite folder\'s docume
   await tap(page, row(page, 'Projekthandbuch.pdf'));
   await tap(page, row(page, 'Baustellenordnung_Rev3.docx'));
   await tap(page, rightButton(page));
-  await settle(page);
+  await slidTo(page, 'New Message');
   await expect(attachments(page)).toHaveCount(3);
   await expect(attachments(page).filter({ hasText: 'Projekthandbuch.pdf' })).toHaveCount(1);
 
@@ -183,7 +125,7 @@ test('the favourites picker attaches favourites and a favourite folder\'s docume
   await pickFavourites();
   await expect(row(page, 'Projekthandbuch.pdf').locator('.rowName')).toHaveText('Projekthandbuch.pdf');
   await tap(page, leftButton(page));
-  await settle(page);
+  await slidTo(page, 'New Message');
   await expect(attachments(page)).toHaveCount(3);
 });
 
@@ -191,20 +133,19 @@ for (const [device, viewport] of [
   ['phone', undefined],
   ['tablet', { width: 1024, height: 768 }],
 ] as const) {
-  test(`favourites screens on a ${device}: long names stay in their rows`, async ({ page, context }) => {
-    await session(context);
+  test(`favourites screens on a ${device}: long names stay in their rows`, async ({ page, context, request }) => {
+    await session(context, request);
     if (viewport) await page.setViewportSize(viewport);
-    await page.clock.install();
     await signInToMainProject(page);
     await openFavourites(page);
     await expect(leftButton(page)).toHaveClass(/icon-icon_menu/);
-    await drawerGone(page);
-    await page.screenshot({ path: `${SHOTS}/favourites-empty-${device}.png` });
+    await drawerClosed(page);
+    await shot(page, `favourites-empty-${device}`);
     await addFavourites(page, ['01 Planung', 'Projekthandbuch.pdf', LONG_NAME, '<img src=x onerror=alert(1)>.txt']);
     await openFavourites(page);
     await tap(page, rightButton(page));
     await tap(page, row(page, LONG_NAME));
-    await page.screenshot({ path: `${SHOTS}/favourites-edit-${device}.png` });
+    await shot(page, `favourites-edit-${device}`);
     expect(await shown(page).evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
     await expect(row(page, 'onerror').locator('.rowName')).toHaveText('<img src=x onerror=alert(1)>.txt');
     await tap(page, rightButton(page)); // Cancel
@@ -214,9 +155,9 @@ for (const [device, viewport] of [
     await chooseNewMessage(page);
     await tap(page, composer(page).locator('.wmAttachments .wmTapRow'));
     await tap(page, page.locator('.actionSheetHost .actionSheetButton', { hasText: 'Favourites' }));
-    await settle(page);
+    await slidTo(page, 'Favourites');
     await tap(page, row(page, LONG_NAME));
-    await page.screenshot({ path: `${SHOTS}/favourites-picker-${device}.png` });
+    await shot(page, `favourites-picker-${device}`);
     expect(await shown(page).evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
   });
 }
