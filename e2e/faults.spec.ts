@@ -8,8 +8,11 @@
 // - one user's data shown after another's sign-in: e2e/mends.spec.ts
 // - names made safe before they are decoded: src/data/dsapp/downloads.test.ts
 // - hostile names and texts on every screen: e2e/hostile.spec.ts
-import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixtures';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
+import {
+  MAIN_PROJECT as MAIN, composer, leftButton, openDrawerItem, rightButton, row, session, shown, signIn, still,
+  tap, title,
+} from './kit';
 
 const E = {
   connect: 'Sorry, we are unable to connect to the server. Please try again later.',
@@ -55,23 +58,14 @@ interface Step {
   kept?(page: Page): Promise<void>;
 }
 
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
-const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
-const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
 const message = (page: Page) => page.locator('.vd-dialog .vd-dialog-message, .vd-toast');
-const composer = (page: Page) => page.locator('.writeMessagePage');
 const sfForm = (page: Page) => shown(page).locator('.createSmartflowPage');
 
-async function tap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
+/** The composer's and the smartflow form's wait after Send before they check and post. */
+const COMPOSER_CHECK_DELAY = 1000;
+const SMARTFLOW_CHECK_DELAY = 300;
 
-/** Lets slides and the app's short waits pass on the page's clock. */
-const settle = (page: Page, ms = 450) => page.clock.fastForward(ms);
-
+/** The start screen with the form filled in, not yet sent. */
 async function signInForm(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/?platform=android');
@@ -80,20 +74,15 @@ async function signInForm(page: Page): Promise<void> {
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await signInForm(page);
-  await tap(page, page.locator('#loginSubmitButton'));
+  await signIn(page);
   await expect(title(page)).toHaveText('Projects');
 }
-
-const MAIN = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 
 async function openArea(page: Page, key: string): Promise<void> {
   await signedIn(page);
   await tap(page, row(page, MAIN));
   await expect(title(page)).toHaveText('Dashboard');
-  await tap(page, leftButton(page));
-  await tap(page, page.locator(`.navDrawerItem[data-key="${key}"]`));
-  await settle(page);
+  await openDrawerItem(page, key);
 }
 
 async function documents(page: Page): Promise<void> {
@@ -117,18 +106,22 @@ async function draft(page: Page): Promise<void> {
   await expect(title(page).filter({ hasText: 'New Message' }).or(menuRow)).toBeVisible();
   if (await menuRow.isVisible()) await tap(page, menuRow);
   await expect(title(page)).toHaveText('New Message');
-  await settle(page);
+  await still(page);
   await tap(page, composer(page).locator('.wmCategories'));
-  await settle(page);
+  await expect(title(page)).toHaveText('Categories');
+  await still(page);
   for (const [category, value] of [['Gewerk', 'Elektro'], ['Bauabschnitt', 'BA 1']]) {
     await tap(page, shown(page).locator('.categoryRow', { hasText: category }));
-    await settle(page);
+    await expect(title(page)).toHaveText('Values');
+    await still(page);
     await tap(page, shown(page).locator('.categoryValueRow', { hasText: value }));
     await tap(page, rightButton(page));
-    await settle(page);
+    await expect(title(page)).toHaveText('Categories');
+    await still(page);
   }
   await tap(page, leftButton(page));
-  await settle(page);
+  await expect(title(page)).toHaveText('New Message');
+  await still(page);
   await composer(page).locator('#customEmailTo').pressSequentially('elektro@nordlicht.test;');
   await composer(page).locator('#subject').fill(SUBJECT);
   await composer(page).locator('#message').fill(TEXT);
@@ -141,12 +134,13 @@ async function smartflowForm(page: Page): Promise<void> {
   const type = page.locator('.createActivitySelectorHost .popOverRow', { hasText: 'Aktennotiz' });
   await expect(type).toBeVisible();
   await tap(page, type);
-  await settle(page);
+  await expect(sfForm(page).locator('.sfInputSubject textarea')).toBeVisible();
+  await still(page);
   await sfForm(page).locator('.sfInputSubject textarea').fill('Baubesprechung 12');
   const input = sfForm(page).locator('.sfRecipientInput').first();
   await input.fill('protokoll@example.test');
   await input.press('Enter');
-  await settle(page, 300);
+  await expect(sfForm(page)).toContainText('protokoll@example.test');
 }
 
 /** What the app says when the server's answer is a failure status: its reason phrase. */
@@ -187,10 +181,7 @@ const steps: Record<string, Step> = {
     regex: '/activity/\\d+$',
     method: 'GET',
     before: communication,
-    take: async (page) => {
-      await tap(page, shown(page).locator('.activityRow', { hasText: 'Jour fixe 14 – Tagesordnung' }));
-      await settle(page);
-    },
+    take: (page) => tap(page, shown(page).locator('.activityRow', { hasText: 'Jour fixe 14 – Tagesordnung' })),
     expected: { ...byStatus, nonJson: E.unknown, empty: { shows: 'No data available' } },
   },
   send: {
@@ -199,7 +190,7 @@ const steps: Record<string, Step> = {
     before: draft,
     take: async (page) => {
       await tap(page, rightButton(page));
-      await settle(page, 1000);
+      await page.clock.fastForward(COMPOSER_CHECK_DELAY);
     },
     // 201 without a body is how a post succeeds.
     expected: { ...byStatus, nonJson: E.unknown, empty: { sent: SENT } },
@@ -216,7 +207,7 @@ const steps: Record<string, Step> = {
     before: smartflowForm,
     take: async (page) => {
       await tap(page, rightButton(page).last());
-      await settle(page, 400);
+      await page.clock.fastForward(SMARTFLOW_CHECK_DELAY);
     },
     expected: { ...byStatus, nonJson: E.unknown, empty: { sent: SENT } },
     kept: async (page) => {
@@ -244,18 +235,10 @@ const steps: Record<string, Step> = {
   },
 };
 
-async function session(context: BrowserContext, request: APIRequestContext) {
-  const id = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': id });
-  return {
-    addFault: (rule: Record<string, unknown>) => request.post('/__test/faults', { data: { ...rule, session: id } }),
-    /** How many requests of the step reached the server. */
-    async seen(step: Step): Promise<number> {
-      const log = (await (await request.get(`/__test/requests?session=${id}`)).json()) as { method: string; url: string }[];
-      const regex = new RegExp(step.regex);
-      return log.filter((r) => regex.test(r.url) && (!step.method || r.method === step.method)).length;
-    },
-  };
+/** How many requests of the step reached the server. */
+async function seen(server: Awaited<ReturnType<typeof session>>, step: Step): Promise<number> {
+  const regex = new RegExp(step.regex);
+  return (await server.requests()).filter((r) => regex.test(r.url) && (!step.method || r.method === step.method)).length;
 }
 
 /** The device loses its network: the browser's and the one the app watches. */
@@ -268,28 +251,27 @@ for (const [name, step] of Object.entries(steps)) {
   test.describe(name, () => {
     for (const [fault, outcome] of Object.entries(step.expected) as [Fault, Outcome][]) {
       test(`${fault}: ${JSON.stringify(outcome)}`, async ({ page, context, request }) => {
-        const { addFault, seen } = await session(context, request);
+        const server = await session(context, request);
         await step.before(page);
         // A request that the device's going offline cuts hears nothing more: it ends at its time-out.
-        if (fault === 'timeout' || fault === 'offlineDuring') {
-          await page.evaluate((ms) => window.__vorlundTest.setRequestTimeout(ms), fault === 'timeout' ? 500 : 2000);
-        }
+        const requestTimeout = fault === 'timeout' ? 500 : fault === 'offlineDuring' ? 2000 : undefined;
+        if (requestTimeout) await page.evaluate((ms) => window.__vorlundTest.setRequestTimeout(ms), requestTimeout);
         if (fault === 'offlineBefore') await goOffline(page, context);
-        else await addFault({ regex: step.regex, method: step.method, ...RULES[fault] });
-        const before = await seen(step);
+        else await server.fault({ regex: step.regex, method: step.method, ...RULES[fault] });
+        const before = await seen(server, step);
         const opened = typeof outcome === 'object' && 'opens' in outcome ? page.waitForEvent('popup') : undefined;
         await step.take(page);
         if (fault === 'offlineDuring') {
-          await expect.poll(() => seen(step)).toBeGreaterThan(before);
+          await expect.poll(() => seen(server, step)).toBeGreaterThan(before);
           await goOffline(page, context);
         }
-        // The transfers' time-out runs on the page's clock.
-        if (fault === 'timeout' || fault === 'offlineDuring') await page.clock.fastForward(2100);
+        // The transfers' time-out runs on the page's clock: it is let pass once the request is out.
+        if (requestTimeout) await page.clock.fastForward(requestTimeout + 100);
         if (typeof outcome === 'string') await expect(message(page).first()).toHaveText(outcome);
         else if ('sent' in outcome) await expect(message(page).first()).toHaveText(outcome.sent);
         else if ('shows' in outcome) await expect(shown(page)).toContainText(outcome.shows);
         else expect((await opened!).url()).toMatch(/^blob:/);
-        await page.clock.fastForward(1000);
+        await still(page);
         await expect(page.locator('.vd-spinner-backdrop')).toHaveCount(0);
         if (typeof outcome === 'string') await step.kept?.(page);
       });
