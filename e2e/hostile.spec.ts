@@ -5,53 +5,25 @@
 // must hold no element with a handler attribute, a script link or a stray script. The text shows
 // as text. The sanitiser parses markup into an inert document, where Chromium reports a handler
 // attribute it blocks: that report is expected here, every other violation still fails.
-import { randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
+import {
+  MAIN_PROJECT as MAIN, dialog, leftButton, openDrawerItem, rightButton, row, session, shot, shown, signIn, slidTo, still,
+  tap, title,
+} from './kit';
 import { hostileText } from '../server/data/hostile';
 
 test.use({ policyAllowed: ['script-src-attr'] });
 
-const MAIN = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
-
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
-const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
-const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
-const dialog = (page: Page) => page.locator('.vd-dialog');
-
+/** This test's session, whose answers carry the hostile names and texts. */
 async function hostileSession(context: BrowserContext, request: APIRequestContext): Promise<void> {
-  const session = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': session });
-  const on = await request.post('/__test/hostile', { data: { session } });
+  const server = await session(context, request);
+  const on = await request.post('/__test/hostile', { data: { session: server.id } });
   expect(on.status()).toBe(204);
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
-
-const settle = (page: Page, ms = 450) => page.clock.fastForward(ms);
-
-async function signIn(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await expect(title(page)).toHaveText('Projects');
 }
 
 async function openProject(page: Page): Promise<void> {
   await tap(page, row(page, MAIN));
   await expect(title(page)).toHaveText('Dashboard');
-}
-
-async function openArea(page: Page, key: string): Promise<void> {
-  await tap(page, leftButton(page));
-  await tap(page, page.locator(`.navDrawerItem[data-key="${key}"]`));
-  await settle(page);
 }
 
 /** Nothing ran, and nothing of the corpus became markup with behaviour. */
@@ -106,11 +78,13 @@ for (const [device, viewport] of [
 
     await openProject(page);
     await expect(shown(page).locator('.dashboardWidget').first()).toBeVisible();
-    await settle(page, 1000);
+    // Every tile has its answer: no tile waits with its spinner.
+    await expect(shown(page).locator('.dashboardSpinner')).toHaveCount(0);
+    await still(page);
     await markupAsText(shown(page));
     await inert(page, 'dashboard');
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-    await page.screenshot({ path: `/tmp/hardf-hostile-dashboard-${device}.png` });
+    await shot(page, `hostile-dashboard-${device}`);
   });
 }
 
@@ -118,61 +92,61 @@ test('the document list, a folder and the drawings', async ({ page, context, req
   await hostileSession(context, request);
   await signIn(page);
   await openProject(page);
-  await openArea(page, 'VMDocument');
+  await openDrawerItem(page, 'VMDocument');
   await expect(title(page)).toHaveText('Documents: 20');
   await showsAsText(row(page, 'Projekthandbuch.pdf'), 'Projekthandbuch.pdf');
   await showsAsText(row(page, '01 Planung'), '01 Planung');
   await inert(page, 'documents');
   await namesIsolated(shown(page).locator('.listRow .rowName'));
-  await page.screenshot({ path: '/tmp/hardf-hostile-documents.png' });
+  await shot(page, 'hostile-documents');
 
   await tap(page, row(page, '01 Planung'));
-  await settle(page);
   await expect(title(page)).toContainText('01 Planung');
+  await still(page);
   await namesIsolated(title(page).locator('.titleName'));
   await markupAsText(shown(page));
   await inert(page, 'folder');
   await tap(page, leftButton(page));
-  await settle(page);
+  await slidTo(page, 'Documents: 20');
 
   // The drawings open on their filters, named by the server.
-  await openArea(page, 'NCDrawing');
+  await openDrawerItem(page, 'NCDrawing');
   await expect(title(page)).toHaveText('Drawings');
   await markupAsText(shown(page));
   await inert(page, 'drawing filters');
   await tap(page, shown(page).locator('#showDrawingsButton'));
-  await settle(page);
-  await expect(title(page)).toHaveText(/^Results: /);
+  await slidTo(page, /^Results: /);
   await expect(shown(page).locator('.listRow').first()).toBeVisible();
   await markupAsText(shown(page));
   await inert(page, 'drawings');
   await namesIsolated(shown(page).locator('.listRow .rowName'));
-  await page.screenshot({ path: '/tmp/hardf-hostile-drawings.png' });
+  await shot(page, 'hostile-drawings');
 });
 
 test('the activity list, a thread and the composer\'s suggestion rows', async ({ page, context, request }) => {
   await hostileSession(context, request);
   await signIn(page);
   await openProject(page);
-  await openArea(page, 'NCCommunication');
+  await openDrawerItem(page, 'NCCommunication');
   const subject = 'Jour fixe 14 – Tagesordnung';
   const activity = shown(page).locator('.activityRow', { hasText: subject });
   await showsAsText(activity, subject);
   await inert(page, 'activity list');
 
   await tap(page, activity);
-  await settle(page);
-  await expect(title(page)).toHaveText('Message');
+  await slidTo(page, 'Message');
   await expect(shown(page).locator('.messageCard').first()).toBeVisible();
-  await settle(page, 300);
+  // The cards' sections take their first state just after they render: a message's own opens.
+  await expect(shown(page).locator('.messageCard .messageHead .triangle').first()).toHaveClass(/rotated/);
+  await still(page);
   await markupAsText(shown(page));
   // A body is markup from the server: it renders sanitised, so only the corpus's plain text is left.
   const first = shown(page).locator('.messageCard').first();
   await expect(first).toContainText('Ich bringe die aktuelle Mängelliste mit.');
   await inert(page, 'thread');
-  await page.screenshot({ path: '/tmp/hardf-hostile-thread.png' });
+  await shot(page, 'hostile-thread');
   await tap(page, leftButton(page));
-  await settle(page);
+  await slidTo(page, /^Open Activities/);
 
   await tap(page, rightButton(page));
   const menuRow = page.locator('.createActivitySelectorHost .popOverRow:not(.separator)').first();
@@ -180,8 +154,7 @@ test('the activity list, a thread and the composer\'s suggestion rows', async ({
   await markupAsText(page.locator('body'));
   await inert(page, 'new menu');
   if (await menuRow.isVisible()) await tap(page, menuRow);
-  await expect(title(page)).toHaveText('New Message');
-  await settle(page);
+  await slidTo(page, 'New Message');
   await page.locator('.writeMessagePage #customEmailTo').pressSequentially('Anna');
   const suggestion = page.locator('.writeMessagePage .suggestionRow', { hasText: 'Anna Müller' });
   await showsAsText(suggestion, 'Anna Müller');
@@ -192,9 +165,9 @@ test('a smartflow, its withdrawal reason in a dialog, and a new smartflow\'s for
   await hostileSession(context, request);
   await signIn(page);
   await openProject(page);
-  await openArea(page, 'NCCommunication');
+  await openDrawerItem(page, 'NCCommunication');
   await tap(page, shown(page).locator('.activityRows .listRow', { hasText: 'NCR-0002' }).first());
-  await settle(page);
+  await slidTo(page, 'NCR-0002');
   const viewer = shown(page).locator('.smartflowPage');
   await expect(viewer.locator('.sfMessageCard').first()).toBeVisible();
   await markupAsText(viewer);
@@ -207,17 +180,17 @@ test('a smartflow, its withdrawal reason in a dialog, and a new smartflow\'s for
   await inert(page, 'dialog');
   await dialog(page).locator('.vd-dialog-button').click();
   await tap(page, leftButton(page));
-  await settle(page);
+  await slidTo(page, /^Open Activities/);
 
   await tap(page, rightButton(page));
   const type = page.locator('.createActivitySelectorHost .popOverRow', { hasText: 'Aktennotiz' });
   await tap(page, type);
-  await settle(page);
   const form = shown(page).locator('.createSmartflowPage');
   await expect(form.locator('.sfInputSubject textarea')).toBeVisible();
+  await still(page);
   await markupAsText(form);
   await inert(page, 'smartflow form');
-  await page.screenshot({ path: '/tmp/hardf-hostile-sfform.png' });
+  await shot(page, 'hostile-smartflow-form');
 });
 
 test('search hits with their highlights', async ({ page, context, request }) => {
@@ -227,13 +200,13 @@ test('search hits with their highlights', async ({ page, context, request }) => 
   await tap(page, leftButton(page));
   await page.locator('#nav-drawer-search').fill('Plan');
   await page.locator('#nav-drawer-search').press('Enter');
-  await settle(page);
   const hits = shown(page).locator('.searchRow');
   await expect(hits.first()).toBeVisible();
+  await still(page);
   // The server marks the word with <b>: that mark renders, the corpus around it stays text.
   await expect(hits.locator('b').first()).toHaveText(/plan/i);
   await markupAsText(shown(page));
   await inert(page, 'search');
   await namesIsolated(hits.locator('.rowName'));
-  await page.screenshot({ path: '/tmp/hardf-hostile-search.png' });
+  await shot(page, 'hostile-search');
 });
