@@ -1,67 +1,27 @@
 // Files shared into the built app: the same name twice gets a free name, a shared text a random
 // one; the Shared Files screen opens, stars, deletes and sends them, and the composer picks them.
 // Every request carries this test's session header.
-import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
-
-interface LoggedRequest {
-  method: string;
-  url: string;
-  status?: number;
-  body?: string;
-}
+import { expect, test, type Page } from './fixtures';
+import {
+  answerDialog, chooseNewMessage, composer, leftButton, openDrawerItem, openProject, rightButton, session, shot, shown,
+  signIn as signInToProjects, slidTo, tap, title, toastsGone,
+} from './kit';
 
 const PROJECT = 'Klinikum Nord, Erweiterung Bettenhaus C';
-const SHOTS = process.env.NEWS_SHOTS ?? 'test-results';
 const PLAN = '%PDF-1.4 plan';
 // Not ASCII: the Base64 must be of the bytes, not of the characters.
 const NOTE = 'Mängel Nordflügel – Tür 3';
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
-const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
 const rows = (page: Page) => shown(page).locator('.localInboxRow');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.rowName', { hasText: name }) });
 const names = (page: Page) => rows(page).locator('.rowName');
 const sortedNames = async (page: Page) => (await names(page).allTextContents()).sort();
 const footer = (page: Page, action: string) => shown(page).locator(`.localInboxFooter .editModeButton.${action}`);
-const composer = (page: Page) => page.locator('.writeMessagePage');
 const attachments = (page: Page) => composer(page).locator('.attachmentListItem');
-const dialog = (page: Page) => page.locator('.vd-dialog');
-
-async function session(context: BrowserContext, request: APIRequestContext) {
-  const id = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': id });
-  return async (): Promise<LoggedRequest[]> => (await (await request.get(`/__test/requests?session=${id}`)).json()) as LoggedRequest[];
-}
-
-/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
-
-/** Lets a slide (400 ms) and the picker's short waits pass on the page's clock. */
-async function settle(page: Page, ms = 600): Promise<void> {
-  await page.clock.fastForward(ms);
-}
-
-async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
-  await expect(dialog(page)).toContainText(text);
-  await dialog(page).locator('.vd-dialog-button', { hasText: button }).click();
-  await expect(dialog(page)).toHaveCount(0);
-}
 
 async function signIn(page: Page, platform: string): Promise<void> {
-  await page.clock.install();
-  await page.goto('/?platform=' + platform);
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await expect(title(page)).toHaveText('Projects');
-  await tap(page, shown(page).locator('.listRow', { hasText: PROJECT }));
-  await settle(page);
-  await expect(title(page)).toHaveText('News');
+  await signInToProjects(page, { platform });
+  await openProject(page, PROJECT);
+  await slidTo(page, 'News');
 }
 
 /** Shares the files at once, as one hand-over (Android: one intent with a bracketed list). */
@@ -76,19 +36,8 @@ async function sharePdf(page: Page, name: string): Promise<void> {
 }
 
 async function openInbox(page: Page): Promise<void> {
-  await tap(page, leftButton(page));
-  await tap(page, page.locator('.navDrawerItem[data-key="NCLocalInbox"]'));
-  await settle(page);
-  await expect(title(page)).toHaveText('Shared Files');
-}
-
-/** Leaves the New menu with its message entry. */
-async function chooseNewMessage(page: Page): Promise<void> {
-  const menuRow = page.locator('.createActivitySelectorHost .popOverRow:not(.separator)').first();
-  await expect(title(page).filter({ hasText: 'New Message' }).or(menuRow)).toBeVisible();
-  if (await menuRow.isVisible()) await tap(page, menuRow);
-  await settle(page);
-  await expect(composer(page)).toBeVisible();
+  await openDrawerItem(page, 'NCLocalInbox');
+  await slidTo(page, 'Shared Files');
 }
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -104,12 +53,12 @@ for (const [platform, secondToast] of [
     await sharePdf(page, 'plan.pdf');
     await expect(title(page)).toHaveText('Shared Files');
     await expect(names(page)).toHaveText(['plan.pdf']);
-    await settle(page, 3000); // the first toast goes
+    await toastsGone(page);
     await sharePdf(page, 'plan.pdf');
     await expect(page.locator('.vd-toast', { hasText: 'Successfully received file' }).last()).toHaveText(secondToast);
     // Rows come in the order their metadata reads complete.
     await expect.poll(() => sortedNames(page)).toEqual(['plan-1.pdf', 'plan.pdf']);
-    if (platform === 'ios') await page.screenshot({ path: `${SHOTS}/inbox-phone.png` });
+    if (platform === 'ios') await shot(page, 'shared-files-phone');
   });
 }
 
@@ -124,14 +73,13 @@ test('a text shared on Android is stored as textfile_, six hex digits and the da
 
 for (const platform of ['android', 'ios']) {
   test(`shared files on ${platform} open, star, delete and go out with a message as Base64`, async ({ page, context, request }) => {
-    const requests = await session(context, request);
+    const server = await session(context, request);
     await signIn(page, platform);
     await share(page, [
       ['plan.pdf', PLAN],
       ['Mängel, Nordflügel.txt', NOTE],
     ]);
-    await settle(page);
-    await expect(title(page)).toHaveText('Shared Files');
+    await slidTo(page, 'Shared Files');
     await expect.poll(() => sortedNames(page)).toEqual(['Mängel, Nordflügel.txt', 'plan.pdf']);
 
     // A tap outside edit mode opens the file: Android hands it to the browser's tab, iOS offers
@@ -166,7 +114,6 @@ for (const platform of ['android', 'ios']) {
     await expect(rows(page)).toHaveCount(2);
     await tap(page, footer(page, 'deleteSelection'));
     await answerDialog(page, 'Delete file?', 'Ok');
-    await settle(page, 300);
     await expect(names(page)).toHaveText(['plan.pdf']);
     await expect(shown(page).locator('.selectionHeader')).toHaveText(/selected\s*0/i);
     // The list read again: the file is gone from the device, the star stays.
@@ -185,9 +132,8 @@ for (const platform of ['android', 'ios']) {
     await composer(page).locator('#customEmailTo').pressSequentially('bauleitung@example.test,');
     await composer(page).locator('#subject').fill('Plan vom Rundgang');
     await tap(page, rightButton(page)); // Send
-    await settle(page, 1000);
     await answerDialog(page, 'Your message has been sent.', 'OK');
-    const posts = (await requests()).filter((r) => r.method === 'POST' && r.body?.includes('"attachments"'));
+    const posts = (await server.requests()).filter((r) => r.method === 'POST' && r.body?.includes('"attachments"'));
     expect(posts).toHaveLength(1);
     expect(posts[0].status).toBe(201);
     const sent = (JSON.parse(posts[0].body ?? '{}') as { attachments: { filename: string; content: string; size: number }[] }).attachments;
@@ -196,32 +142,29 @@ for (const platform of ['android', 'ios']) {
 }
 
 test('the composer picks shared files: Done adds the chosen ones, a name already there only once', async ({ page, context, request }) => {
-  const requests = await session(context, request);
+  const server = await session(context, request);
   await signIn(page, 'android');
   await share(page, [
     ['plan.pdf', PLAN],
     ['Mängel, Nordflügel.txt', NOTE],
   ]);
-  await settle(page);
+  await slidTo(page, 'Shared Files');
   await expect.poll(() => sortedNames(page)).toEqual(['Mängel, Nordflügel.txt', 'plan.pdf']);
 
-  await tap(page, leftButton(page));
-  await tap(page, page.locator('.navDrawerItem[data-key="NCNews"]'));
-  await settle(page);
-  await expect(title(page)).toHaveText('News');
+  await openDrawerItem(page, 'NCNews');
+  await slidTo(page, 'News');
   await tap(page, rightButton(page)); // New
   await chooseNewMessage(page);
 
   const pick = async (choose: string[]) => {
     await tap(page, composer(page).locator('.wmAttachments .wmTapRow'));
     await tap(page, page.locator('.actionSheetHost .actionSheetButton', { hasText: 'Shared Files' }));
-    await settle(page);
-    await expect(title(page)).toHaveText('Shared Files');
+    await slidTo(page, 'Shared Files');
     await expect(shown(page).locator('.localInboxPickerPage .selectionHeader')).toHaveText(/selected\s*0/i);
     await expect(rows(page)).toHaveCount(2);
     for (const name of choose) await tap(page, row(page, name));
     await tap(page, rightButton(page)); // Done
-    await settle(page);
+    await slidTo(page, 'New Message');
     await expect(composer(page)).toBeVisible();
   };
 
@@ -237,9 +180,8 @@ test('the composer picks shared files: Done adds the chosen ones, a name already
   await composer(page).locator('#customEmailTo').pressSequentially('bauleitung@example.test,');
   await composer(page).locator('#subject').fill('Zwei Dateien');
   await tap(page, rightButton(page));
-  await settle(page, 1000);
   await answerDialog(page, 'Your message has been sent.', 'OK');
-  const post = (await requests()).find((r) => r.method === 'POST' && r.body?.includes('"attachments"'));
+  const post = (await server.requests()).find((r) => r.method === 'POST' && r.body?.includes('"attachments"'));
   const sent = (JSON.parse(post?.body ?? '{}') as { attachments: { filename: string; content: string }[] }).attachments;
   expect(sent.map((a) => [a.filename, a.content])).toEqual([
     ['plan.pdf', base64(PLAN)],
@@ -249,22 +191,16 @@ test('the composer picks shared files: Done adds the chosen ones, a name already
 
 test('files chosen in the test-controls panel are shared into the app', async ({ page, context, request }) => {
   await session(context, request);
-  await page.clock.install();
-  await page.goto('/?platform=android&testControls=1');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await tap(page, shown(page).locator('.listRow', { hasText: PROJECT }));
-  await settle(page);
-  await expect(title(page)).toHaveText('News');
+  await signInToProjects(page, { query: 'testControls=1' });
+  await openProject(page, PROJECT);
+  await slidTo(page, 'News');
   await page.locator('#vorlundTestControls [data-action="toggle"]').click();
   await expect(page.locator('#vorlundTestControls .vd-tc-share-text')).toHaveText('Share files into the app');
   await page.locator('#vorlundTestControls [data-action="share"]').setInputFiles([
     { name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from(PLAN) },
     { name: 'Mängel, Nordflügel.txt', mimeType: 'text/plain', buffer: Buffer.from(NOTE) },
   ]);
-  await settle(page);
-  await expect(title(page)).toHaveText('Shared Files');
+  await slidTo(page, 'Shared Files');
   await expect.poll(() => sortedNames(page)).toEqual(['Mängel, Nordflügel.txt', 'plan.pdf']);
 });
 
