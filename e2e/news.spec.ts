@@ -1,46 +1,24 @@
 // The news page in the built app against the stand-in server: its tabs follow the project's
 // applications, swipes and taps move between the pages, and a return from a thread reloads the
 // news on the page last shown. Every request carries this test's session header.
-import { randomUUID } from 'node:crypto';
-import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
+import {
+  leftButton, openDrawerItem, pauseClock, rightButton, row, session, shot, shown, signIn, slidTo, still, tap, toastsGone,
+} from './kit';
 
-const SHOTS = process.env.NEWS_SHOTS ?? 'test-results';
 const ALL_APPS = 'Klinikum Nord, Erweiterung Bettenhaus C';
 const NO_COMMUNICATION = 'Sanierung Rathaus Überlingen';
 const NO_DOCUMENTS = 'Riverside Logistics Hub, Phase 1';
 
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
 const tabs = (page: Page) => shown(page).locator('.newsTab');
 const activeTab = (page: Page) => shown(page).locator('.newsTab.active');
-const projectRow = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
 
-async function session(context: BrowserContext): Promise<void> {
-  await context.setExtraHTTPHeaders({ 'x-test-session': randomUUID() });
-}
+/** The news page holds back tab taps this long after one, while its pages slide. */
+const TAB_LOCK_MS = 500;
 
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
-
-async function settle(page: Page, ms = 600): Promise<void> {
-  await page.clock.fastForward(ms);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
-  await expect(title(page)).toHaveText('Projects');
-}
-
-/** Opens a project without a dashboard: the news page comes up with its slider. */
 async function openNews(page: Page, project: string): Promise<void> {
-  await tap(page, projectRow(page, project));
-  await expect(title(page)).toHaveText('News');
-  await settle(page);
+  await tap(page, row(page, project));
+  await slidTo(page, 'News');
   await expect(shown(page).locator('.newsSwipeDeck .swipedeck-viewport')).toBeVisible();
 }
 
@@ -71,12 +49,11 @@ async function swipe(page: Page, dx: number): Promise<void> {
     await page.mouse.move(x0 + (dx * i) / 6, y);
   }
   await page.mouse.up();
-  await settle(page);
+  await still(page);
 }
 
-test('the news page shows the tabs of the project\'s applications and moves between them', async ({ page, context }) => {
-  await session(context);
-  await page.clock.install();
+test('the news page shows the tabs of the project\'s applications and moves between them', async ({ page, context, request }) => {
+  await session(context, request);
   await signIn(page);
   await openNews(page, ALL_APPS);
   await expect(tabs(page)).toHaveText(['Recent activities', 'Latest documents', 'Recently used']);
@@ -85,16 +62,19 @@ test('the news page shows the tabs of the project\'s applications and moves betw
   await expect.poll(() => pageInView(page)).toBe('recentActivitiesPage');
 
   await tap(page, tabs(page).nth(1));
-  await settle(page);
+  await still(page);
   await expect(activeTab(page)).toHaveText('Latest documents');
   await expect.poll(() => pageInView(page)).toBe('latestDocumentsPage');
   await expect(shown(page).locator('.latestDocumentsPage .newsDocumentRow').first()).toBeVisible();
 
-  // Two tab taps within half a second: the second is ignored.
-  await tabs(page).nth(2).tap();
-  await page.clock.fastForward(150);
-  await tabs(page).nth(0).tap();
-  await settle(page);
+  // Two tab taps within half a second: the second is ignored. The clock stands still between
+  // them, so they are that close on the page however long the taps take here.
+  await pauseClock(page);
+  await tap(page, tabs(page).nth(2));
+  await tap(page, tabs(page).nth(0));
+  await page.clock.fastForward(TAB_LOCK_MS);
+  await page.clock.resume();
+  await still(page);
   await expect(activeTab(page)).toHaveText('Recently used');
   await expect.poll(() => pageInView(page)).toBe('recentDocumentsPage');
 
@@ -113,34 +93,30 @@ test('the news page shows the tabs of the project\'s applications and moves betw
     if (/\/news(\?|$)/.test(request.url())) newsRequests.push(request.url());
   });
   await tap(page, shown(page).locator('.recentActivitiesPage .activityRow').first());
-  await settle(page);
   await expect(shown(page).locator('.messageListPage, .messageList').first()).toBeVisible();
-  await tap(page, page.locator('#topbar .topbarButton.left'));
-  await settle(page);
-  await expect(title(page)).toHaveText('News');
+  await still(page);
+  await tap(page, leftButton(page));
+  await slidTo(page, 'News');
   await expect.poll(() => newsRequests.length).toBeGreaterThan(0);
   await expect(activeTab(page)).toHaveText('Recent activities');
   await expect(shown(page).locator('.recentActivitiesPage .activityRow').first()).toBeVisible();
 });
 
-test('a project without communication shows the document tabs only; one without documents the activities only', async ({ page, context }) => {
-  await session(context);
-  await page.clock.install();
+test('a project without communication shows the document tabs only; one without documents the activities only', async ({ page, context, request }) => {
+  await session(context, request);
   await signIn(page);
   await tap(page, page.locator('#allProjectsTab'));
   await expect(page.locator('#allProjectsTab')).toHaveClass(/active/);
   await openNews(page, NO_COMMUNICATION);
   await expect(tabs(page)).toHaveText(['Latest documents', 'Recently used']);
   await expect(activeTab(page)).toHaveText('Latest documents');
-  await expect(page.locator('#topbar .topbarButton.right')).toBeHidden();
+  await expect(rightButton(page)).toBeHidden();
   await tap(page, tabs(page).nth(1));
-  await settle(page);
+  await still(page);
   await expect.poll(() => pageInView(page)).toBe('recentDocumentsPage');
 
-  await tap(page, page.locator('#topbar .topbarButton.left'));
-  await tap(page, page.locator('.navDrawerItem[data-key="VMProject"]'));
-  await settle(page);
-  await expect(title(page)).toHaveText('Projects');
+  await openDrawerItem(page, 'VMProject');
+  await slidTo(page, 'Projects');
   await tap(page, page.locator('#recentProjectsTab'));
   await openNews(page, NO_DOCUMENTS);
   await expect(tabs(page)).toHaveText(['Recent activities']);
@@ -150,21 +126,20 @@ for (const [device, viewport] of [
   ['phone', { width: 412, height: 915 }],
   ['tablet', { width: 1024, height: 768 }],
 ] as const) {
-  test(`news page on a ${device}`, async ({ page, context }) => {
-    await session(context);
+  test(`news page on a ${device}`, async ({ page, context, request }) => {
+    await session(context, request);
     await page.setViewportSize(viewport);
-    await page.clock.install();
     await signIn(page);
     await openNews(page, ALL_APPS);
     await expect(shown(page).locator('.recentActivitiesPage .activityRow').first()).toBeVisible();
-    await settle(page, 5000); // the project's toast has gone
-    await page.screenshot({ path: `${SHOTS}/news-${device}-activities.png` });
+    await toastsGone(page);
+    await shot(page, `news-${device}-activities`);
     await tap(page, tabs(page).nth(1));
-    await settle(page);
+    await still(page);
     await expect(shown(page).locator('.latestDocumentsPage .newsDocumentRow').first()).toBeVisible();
     await expect.poll(() => pageInView(page)).toBe('latestDocumentsPage');
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: `${SHOTS}/news-${device}-documents.png` });
+    await shot(page, `news-${device}-documents`);
   });
 }
