@@ -232,8 +232,8 @@ export async function searchFromDrawer(page: Page, word: string): Promise<void> 
   await tap(page, leftButton(page));
   await page.locator('#nav-drawer-search').fill(word);
   await page.locator('#nav-drawer-search').press('Enter');
-  await page.clock.fastForward(500);
-  await expect(page.locator('.searchListPage')).toBeVisible();
+  await expect(shown(page).locator('.searchListPage')).toBeVisible();
+  await still(page);
 }
 
 /** A finger through Chromium's own touch input: put down at (x, y), moved sideways, lifted. */

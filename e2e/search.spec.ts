@@ -1,45 +1,20 @@
 // Search in the built app against the stand-in server: a project's hits by kind, opening each kind
 // of hit, a search across all projects whose hit selects another project until Back, hostile hit
 // names and a failed opening. Every request carries this test's session header.
-import { expect, test, type Locator, type Page } from './fixtures';
-import { searchFromDrawer, session, type LoggedRequest } from './kit';
+import { expect, test, type Page } from './fixtures';
+import {
+  MAIN_PATH as MAIN, dialog, drawerItem, leftButton, openDrawerItem, openProject as openMainProject, queryOf as query,
+  searchFromDrawer, session, shot, shown, signIn as signInToProjects, slidTo, still, tap, title, type LoggedRequest,
+} from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
-const MAIN = '/rest/project/1001';
-const SHOTS = process.env.SEARCH_SHOTS ?? 'test-results';
-
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
 const hits = (page: Page) => shown(page).locator('.searchRow');
 const hit = (page: Page, type: string, name?: string) =>
   shown(page).locator(`.searchRow[data-type="${type}"]`, name ? { hasText: name } : undefined);
-const dialog = (page: Page) => page.locator('.vd-dialog');
-
-/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
-
-/** Lets a slide (400 ms) finish on the page's clock. */
-async function settle(page: Page): Promise<void> {
-  await page.clock.fastForward(500);
-}
 
 async function signIn(page: Page, viewport?: { width: number; height: number }): Promise<void> {
   if (viewport) await page.setViewportSize(viewport);
-  await page.clock.install();
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
+  await signInToProjects(page);
   await expect(title(page)).toHaveText('Projects');
-}
-
-async function openMainProject(page: Page): Promise<void> {
-  await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
-  await expect(page.locator('.projectListPage')).toHaveCount(0);
 }
 
 /** The kind filter's sheet, and the kind chosen in it. */
@@ -48,12 +23,10 @@ async function chooseKind(page: Page, caption: string): Promise<void> {
   const sheet = page.locator('.actionSheetHost');
   await expect(sheet.locator('.actionSheetTitle')).toHaveText('Search:');
   await expect(sheet.locator('.actionSheetButton')).toHaveText(['All', 'Communication', 'Documents', 'Drawings', 'Cancel']);
-  await sheet.locator('.actionSheetButton', { hasText: caption }).tap();
-  await page.clock.fastForward(150);
+  await tap(page, sheet.locator('.actionSheetButton', { hasText: caption }));
 }
 
 const path = (r: LoggedRequest) => decodeURIComponent(r.url.split('?')[0]);
-const query = (r: LoggedRequest) => new URLSearchParams(r.url.split('?')[1] ?? '');
 const searchesFor = (requests: LoggedRequest[], word: string) => requests.filter((r) => path(r) === `${MAIN}/search/${word}`);
 
 test('a project search by kind: every kind, communication with smartflows, documents with folders, drawings', async ({ page, context, request }) => {
@@ -67,7 +40,7 @@ test('a project search by kind: every kind, communication with smartflows, docum
   await expect(hits(page).first().locator('.rowName b')).toHaveText('Attika');
   // Within a project the rows name no project.
   await expect(shown(page).locator('.searchProject:visible')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/search-phone.png` });
+  await shot(page, `search-phone`);
 
   await chooseKind(page, 'Communication');
   await expect(title(page)).toHaveText('Results: 2');
@@ -104,11 +77,11 @@ test('each kind of hit opens its screen, and the list keeps its word', async ({ 
 
   await searchFromDrawer(page, 'Ausschreibung');
   await tap(page, hit(page, 'Folder'));
-  await settle(page);
-  await expect(title(page)).toHaveText('02 Ausschreibung & Vergabe: 30+');
+  await slidTo(page, '02 Ausschreibung & Vergabe: 30+');
   await expect(shown(page).locator('.documentRow')).toHaveCount(30);
   await tap(page, leftButton(page));
-  await settle(page);
+  await expect(shown(page).locator('.searchListPage')).toBeVisible();
+  await still(page);
   await expect(shown(page).locator('#searchListField')).toHaveValue('Ausschreibung');
 
   await shown(page).locator('#searchListField').fill('Attika');
@@ -116,15 +89,16 @@ test('each kind of hit opens its screen, and the list keeps its word', async ({ 
   await expect(title(page)).toHaveText('Results: 4');
 
   await tap(page, hit(page, 'Message'));
-  await settle(page);
   await expect(shown(page).locator('.messageListPage .messageCard').first()).toBeVisible();
+  await still(page);
   await tap(page, leftButton(page));
-  await settle(page);
+  await expect(shown(page).locator('.searchListPage')).toBeVisible();
+  await still(page);
 
   // A drawing without the right to its status is greyed and does not react.
   await expect(hit(page, 'Drawing')).toHaveClass(/disabled/);
   await tap(page, hit(page, 'Drawing'));
-  await settle(page);
+  await still(page);
   await expect(page.locator('.searchListPage')).toBeVisible();
 
   await shown(page).locator('#searchListField').fill('Grundriss');
@@ -133,10 +107,11 @@ test('each kind of hit opens its screen, and the list keeps its word', async ({ 
   // The field changed, but the list comes back with the word it shows hits for.
   await shown(page).locator('#searchListField').fill('changed');
   await tap(page, hit(page, 'Drawing', 'Untergeschoss'));
-  await settle(page);
   await expect(shown(page).locator('.drawingDetailPage')).toContainText('LHB-ARC-UG-GR-001_Grundriss_Untergeschoss');
+  await still(page);
   await tap(page, leftButton(page));
-  await settle(page);
+  await expect(shown(page).locator('.searchListPage')).toBeVisible();
+  await still(page);
   await expect(shown(page).locator('#searchListField')).toHaveValue('Grundriss');
 
   await shown(page).locator('#searchListField').fill('Attika');
@@ -145,12 +120,13 @@ test('each kind of hit opens its screen, and the list keeps its word', async ({ 
   // The smartflow viewer opens through the communication entry: its screen, or while the viewer is
   // not part of the app, the entry's log line.
   await tap(page, hit(page, 'SmartFlow'));
-  await settle(page);
+  await still(page);
   const searchShown = () => shown(page).locator('.searchListPage').count();
   await expect.poll(async () => (await searchShown()) === 0 || logged.some((line) => line.includes('smartflow viewer'))).toBe(true);
   if ((await searchShown()) === 0) {
     await tap(page, leftButton(page));
-    await settle(page);
+    await expect(shown(page).locator('.searchListPage')).toBeVisible();
+    await still(page);
   }
 
   const opened = page.waitForEvent('popup');
@@ -174,14 +150,14 @@ test('a search across all projects opens a hit in its project; Back leaves no pr
   await expect(hits(page).first().locator('.searchProject')).toHaveText('Musikschule Dreiklang');
 
   await tap(page, hits(page).first());
-  await settle(page);
   await expect(shown(page).locator('.messageListPage .messageCard').first()).toBeVisible();
+  await still(page);
   await tap(page, leftButton(page));
-  await settle(page);
+  await still(page);
   await expect(page.locator('.navDrawerProjectName')).toHaveText('No project selected');
   await expect(page.locator('.navDrawerItem.selected')).toHaveAttribute('data-key', 'VMProject');
   await expect(page.locator('.searchListPage')).toBeVisible();
-  await expect(page.locator('.navDrawerItem[data-key="VMFavourite"]')).toHaveCount(0);
+  await expect(drawerItem(page, 'VMFavourite')).toHaveCount(0);
 
   const requests = await server.requests();
   expect(requests.map((r) => path(r))).toContain('/rest/globalSearch/Musikschule');
@@ -211,7 +187,7 @@ test('hostile hit names show as text, with only the word in bold', async ({ page
   await expect(drawing.locator('.rowName')).toHaveText('LHB-ARC-OG2-DE-041_-"Bestand" & 100% Statik');
   await expect(drawing.locator('.rowName b')).toHaveText('Statik');
   await expect(shown(page).locator('.searchRow img:not(.typeIcon)')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/search-hostile-phone.png` });
+  await shot(page, `search-hostile-phone`);
   expect(dialogs).toBe(0);
 });
 
@@ -237,16 +213,15 @@ for (const [device, viewport] of [
     await signIn(page, viewport);
     await searchFromDrawer(page, 'Plan');
     await expect(hits(page).first().locator('.searchProject')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/search-global-${device}.png` });
+    await shot(page, `search-global-${device}`);
     expect(await shown(page).evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
 
-    await tap(page, leftButton(page));
-    await tap(page, page.locator('.navDrawerItem[data-key="VMProject"]'));
-    await settle(page);
+    await openDrawerItem(page, 'VMProject');
+    await slidTo(page, 'Projects');
     await openMainProject(page);
     await searchFromDrawer(page, 'Plan');
     await expect(hit(page, 'Document', 'Abstimmungsprotokoll')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/search-project-${device}.png` });
+    await shot(page, `search-project-${device}`);
     expect(await shown(page).evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
   });
 }
