@@ -8,37 +8,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { devices, expect, test, type Locator, type Page } from './fixtures';
-import { session, type LoggedRequest } from './kit';
+import { devices, expect, test, type Page } from './fixtures';
+import {
+  dialog, drawerItem, leftButton, openDrawerItem, openProject, session, shot, shown,
+  signIn as signInToProjects, slidTo, still, tap, title, type LoggedRequest,
+} from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const OTHER_PROJECT = 'Klinikum Nord, Erweiterung Bettenhaus C';
-const SHOTS = process.env.QR_SHOTS ?? 'test-results';
 
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
-const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
 const popup = (page: Page) => page.locator('#globalFullScreenOverlay:not(.hidden) .documentStatusInfo');
-const dialog = (page: Page) => page.locator('.vd-dialog');
-
-/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
 
 async function signIn(page: Page, withProject: boolean): Promise<void> {
-  await page.clock.install();
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
+  await signInToProjects(page);
   await expect(title(page)).toHaveText('Projects');
   if (!withProject) return;
-  await tap(page, row(page, MAIN_PROJECT));
-  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await openProject(page);
   await expect(title(page)).not.toHaveText('Projects');
+}
+
+/** Closes the status popup; it has faded out when this returns. */
+async function closePopup(page: Page): Promise<void> {
+  await tap(page, popup(page).locator('.closeDialog'));
+  await expect(page.locator('#globalFullScreenOverlay')).toHaveClass(/hidden/);
+  await still(page);
 }
 
 type Outcome = { text: string; format?: string } | { cancel: true } | { fail: string };
@@ -46,11 +38,7 @@ type Outcome = { text: string; format?: string } | { cancel: true } | { fail: st
 /** Opens the QR area from the drawer; the scanner answers with the outcome. */
 async function scan(page: Page, outcome: Outcome): Promise<void> {
   await page.evaluate((o) => window.__vorlundTest.scanBarcode(o), outcome);
-  await tap(page, leftButton(page));
-  const item = page.locator('.navDrawerItem[data-key="NCQrCodeScanner"]');
-  await expect(item).toBeVisible();
-  await tap(page, item);
-  await page.clock.fastForward(600);
+  await openDrawerItem(page, 'NCQrCodeScanner');
 }
 
 /** The code printed on a version's paper: an address on this server naming the version. */
@@ -83,7 +71,6 @@ test('a document code of the selected project shows its status and downloads', a
 
   const opened = page.waitForEvent('popup');
   await tap(page, popup(page).locator('.documentLink', { hasText: 'Download document' }));
-  await page.clock.fastForward(300);
   const tab = await opened;
   expect(tab.url()).toMatch(/^blob:/);
   await tab.waitForLoadState();
@@ -103,8 +90,7 @@ test('a drawing code shows the warning status and opens the drawing detail', asy
   );
   await expect(popup(page).locator('.documentStatusVersion')).toHaveText('Version: A/Freigegeben');
   await tap(page, popup(page).locator('.documentLink', { hasText: 'View details' }));
-  await page.clock.fastForward(600);
-  await expect(title(page)).toHaveText('Details');
+  await slidTo(page, 'Details');
   await expect(shown(page).locator('.drawingDetailPage')).toBeVisible();
   await expect(shown(page).locator('.drawingHeadline')).toContainText('LHB-HLS-UG-DE-003');
   await expect(page.locator('.navDrawerItem.selected, .navDrawerItem.active').first()).toHaveAttribute('data-key', 'NCDrawing');
@@ -119,29 +105,24 @@ test('statuses: withdrawn shows neither version nor date, an approved drawing is
   await expect(popup(page).locator('.documentStatusSentence')).toHaveText('The document has been withdrawn');
   await expect(popup(page).locator('.documentStatusVersion')).toBeHidden();
   await expect(popup(page).locator('.documentStatusDate')).toBeHidden();
-  await tap(page, popup(page).locator('.closeDialog'));
-  await page.clock.fastForward(300);
-  await expect(page.locator('#globalFullScreenOverlay')).toHaveClass(/hidden/);
+  await closePopup(page);
 
   await scan(page, code(page, '100150001'));
   await expect(popup(page).locator('.documentStatusPicture')).toHaveAttribute('src', 'img/documentStatus/green.svg');
   await expect(popup(page).locator('.documentStatusSentence')).toHaveText('The document is the latest approved version available on the platform.');
-  await tap(page, popup(page).locator('.closeDialog'));
-  await page.clock.fastForward(300);
+  await closePopup(page);
 
   await scan(page, code(page, '10019999'));
   await expect(popup(page).locator('.documentStatusPicture')).toHaveAttribute('src', 'img/documentStatus/red.svg');
   await expect(popup(page).locator('.documentStatusSentence')).toHaveText('This document has been deleted.');
   await expect(popup(page).locator('.documentLink')).toBeHidden();
-  await tap(page, popup(page).locator('.closeDialog'));
-  await page.clock.fastForward(300);
+  await closePopup(page);
 
   // A hostile file name stays text.
   await scan(page, code(page, '10010781'));
   await expect(popup(page).locator('.documentStatusFileName')).toHaveText('<img src=x onerror=alert(1)>.txt');
   await expect(popup(page).locator('.documentStatusFileName img')).toHaveCount(0);
-  await tap(page, popup(page).locator('.closeDialog'));
-  await page.clock.fastForward(300);
+  await closePopup(page);
 
   await scan(page, code(page, '20000001'));
   await expect(dialog(page).locator('.vd-dialog-title')).toHaveText('Scanner');
@@ -205,8 +186,7 @@ test('a code of another server, a barcode that is no QR code and a cancelled sca
   await expect(shown(page).locator('.qrCodeScannerPage .icon-QR_code')).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
   await tap(page, leftButton(page));
-  await page.clock.fastForward(600);
-  await expect(title(page)).toHaveText(areaTitle);
+  await slidTo(page, areaTitle);
   expect(await qrRequests(server)).toEqual([]);
 });
 
@@ -214,13 +194,12 @@ test('without a camera the scanner takes the pasted text', async ({ page, contex
   await session(context, request);
   await signIn(page, true);
   await tap(page, leftButton(page));
-  await tap(page, page.locator('.navDrawerItem[data-key="NCQrCodeScanner"]'));
+  await tap(page, drawerItem(page, 'NCQrCodeScanner'));
   const field = page.locator('.vd-scanner-text');
   await expect(field).toBeVisible();
   await expect(page.locator('.vd-scanner-hint')).toContainText('paste or type');
   await field.fill(code(page, '100150011').text);
   await page.locator('.vd-scanner-use').click();
-  await page.clock.fastForward(600);
   await expect(popup(page).locator('.documentStatusPicture')).toHaveAttribute('src', 'img/documentStatus/yellow.svg');
   await expect(popup(page).locator('.documentStatusSentence')).toHaveText('The document is not yet approved.');
 });
@@ -235,26 +214,23 @@ for (const [device, viewport] of [
     await signIn(page, true);
     await scan(page, { cancel: true });
     await expect(title(page)).toHaveText('Scan QR Code');
-    await page.clock.fastForward(600);
     await expect(leftButton(page)).toHaveText('Back');
-    // The drawer's slide is a CSS transition, on the browser's own time.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-    await page.screenshot({ path: `${SHOTS}/qr-${device}-screen.png` });
+    await shot(page, `qr-${device}-screen`);
+    const areaTitle = title(page).filter({ hasNotText: 'Scan QR Code' });
     await tap(page, leftButton(page));
-    await page.clock.fastForward(600);
+    await expect(areaTitle).toHaveCount(1);
+    await still(page);
     // the long name of a drawing revision
     await scan(page, code(page, '100150097'));
     await expect(popup(page)).toBeVisible();
-    await page.clock.fastForward(600);
-    await page.screenshot({ path: `${SHOTS}/qr-${device}-popup.png` });
+    await shot(page, `qr-${device}-popup`);
     const box = await popup(page).boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
-    await tap(page, popup(page).locator('.closeDialog'));
-    await page.clock.fastForward(300);
+    await closePopup(page);
     await tap(page, leftButton(page));
-    await tap(page, page.locator('.navDrawerItem[data-key="NCQrCodeScanner"]'));
+    await tap(page, drawerItem(page, 'NCQrCodeScanner'));
     await expect(page.locator('.vd-scanner-text')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/qr-${device}-scanner.png` });
+    await shot(page, `qr-${device}-scanner`);
   });
 }
 
@@ -299,12 +275,10 @@ test('with a camera the scanner reads the code from the picture', async ({ playw
     const server = await session(context, request);
     await signIn(page, true);
     await tap(page, leftButton(page));
-    await tap(page, page.locator('.navDrawerItem[data-key="NCQrCodeScanner"]'));
+    await tap(page, drawerItem(page, 'NCQrCodeScanner'));
     await expect(page.locator('.vd-scanner-video')).toBeVisible();
     // The decoder is fetched only now, and reads the frames until the code is found.
-    for (let i = 0; i < 40 && (await page.locator('.vd-scanner').count()) > 0; i++) await page.clock.runFor(250);
-    await expect(page.locator('.vd-scanner')).toHaveCount(0);
-    await page.clock.fastForward(600);
+    await expect(page.locator('.vd-scanner')).toHaveCount(0, { timeout: 15_000 });
     await expect(popup(page).locator('.documentStatusFileName')).toHaveText('Variante A – Atrium.pdf');
     expect(await qrRequests(server)).toEqual(['/rest/qr/10010531']);
   } finally {
