@@ -2,66 +2,35 @@
 // a wide screen, one on a narrow one), the drills of a graph, the drill-down popover and Back, the
 // drill-throughs to a folder, a thread and a smartflow, and nothing of a dashboard left behind after
 // leaving it. The page runs under the app's content security policy; a violation fails the test.
-import { expect, test, type Locator, type Page } from './fixtures';
-import { session } from './kit';
+import { expect, test, type Page } from './fixtures';
+import {
+  MAIN_PROJECT, leftButton, openDrawerItem, openProject, pressBack, rightButton, row, session, shot, shown, signIn, slidTo,
+  still, tap, title,
+} from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
 const grid = (page: Page) => page.locator('.dashboardPage .grid-stack').first();
 const tile = (page: Page, name: string) => grid(page).locator('.dashboardWidget', { has: page.locator('.widgetTitle', { hasText: name }) });
 
-/** Fails the test on any content security policy violation of the page. */
-async function watchPolicy(page: Page): Promise<string[]> {
-  const violations: string[] = [];
-  await page.exposeFunction('__policyViolation', (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      (window as unknown as { __policyViolation(t: string): void }).__policyViolation(`${e.violatedDirective} ${e.blockedURI}`);
-    });
-  });
-  return violations;
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
-
 async function signInToProjects(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/?platform=android');
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
+  await signIn(page);
   await expect(title(page)).toHaveText('Projects');
 }
 
 /** Signs in and opens the main project, whose first area is its dashboard; all tiles drawn. */
 async function openDashboard(page: Page): Promise<void> {
   await signInToProjects(page);
-  await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
+  await openProject(page);
   await expect(title(page)).toHaveText('Dashboard');
   await expect(grid(page).locator('.dashboardWidget')).toHaveCount(9);
   await expect(grid(page).locator('canvas')).toHaveCount(2);
   await expect(grid(page)).toHaveClass(/\bgs-(1|3)\b/);
 }
 
-async function openDrawerItem(page: Page, key: string): Promise<void> {
-  await tap(page, leftButton(page));
-  const item = page.locator(`.navDrawerItem[data-key="${key}"]`);
-  await expect(item).toBeVisible();
-  await tap(page, item);
+/** A tap at a point of the screen, then the app's tap window (100 ms) on the page's clock. */
+async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await page.clock.fastForward(150);
 }
-
-let violations: string[] = [];
-test.beforeEach(async ({ page }) => {
-  violations = await watchPolicy(page);
-});
-test.afterEach(() => {
-  expect(violations).toEqual([]);
-});
 
 for (const { width, height, columns } of [
   { width: 1024, height: 768, columns: 3 },
@@ -92,8 +61,7 @@ for (const { width, height, columns } of [
     expect(new Set(boxes.map(Math.round)).size).toBe(columns === 1 ? 1 : 3);
     // Long texts stay inside their tiles: the dashboard never scrolls sideways.
     expect(await page.locator('#dashboardView').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
-    const shot = width > 600 ? 'tablet-landscape' : 'phone-portrait';
-    await page.screenshot({ path: `/tmp/dashboard-${shot}.png` });
+    await shot(page, `dashboard-${width > 600 ? 'tablet-landscape' : 'phone-portrait'}`);
   });
 }
 
@@ -137,8 +105,7 @@ test('graph taps: a point sends its drill, the plot area the chart drill; the dr
     const c = el as HTMLCanvasElement;
     return { w: c.clientWidth, h: c.clientHeight };
   });
-  await page.touchscreen.tap(box.x + points.w / 10 + 15, box.y + points.h - 40);
-  await page.clock.fastForward(150);
+  await tapAt(page, box.x + points.w / 10 + 15, box.y + points.h - 40);
   await expect(page.locator('.drillPopup .widgetTitle')).toHaveText('Offene RFIs KW 8');
   await expect(page.locator('.drillPopup .dashboardTable')).toBeVisible();
   // A filtered drill table: the search keeps rows with the text.
@@ -146,14 +113,12 @@ test('graph taps: a point sends its drill, the plot area the chart drill; the dr
   await expect(page.locator('.drillPopup .dashboardTableRow')).toHaveCount(0);
   await page.locator('.drillPopupSearch').fill('');
   // Back closes only the popover.
-  await page.evaluate(() => (window as unknown as { __vorlundTest: { pressBack(): void } }).__vorlundTest.pressBack());
-  await page.clock.fastForward(150);
+  await pressBack(page);
   await expect(page.locator('.drillPopup')).toHaveCount(0);
   await expect(title(page)).toHaveText('Dashboard');
 
   // A tap on the plot area above the columns: the chart's own drill.
-  await page.touchscreen.tap(box.x + points.w - 30, box.y + 20);
-  await page.clock.fastForward(150);
+  await tapAt(page, box.x + points.w - 30, box.y + 20);
   await expect(page.locator('.drillPopup .widgetTitle')).toHaveText('RFIs nach Gewerk');
   await expect(page.locator('.drillPopup canvas')).toHaveCount(1);
   await tap(page, page.locator('.drillPopupClose'));
@@ -175,15 +140,9 @@ async function rowDrillsOnly(page: Page): Promise<void> {
   });
 }
 
-const pressBack = async (page: Page) => {
-  await page.evaluate(() => (window as unknown as { __vorlundTest: { pressBack(): void } }).__vorlundTest.pressBack());
-  await page.clock.fastForward(150);
-};
-
 async function backToDashboard(page: Page): Promise<void> {
   await tap(page, leftButton(page));
-  await page.clock.fastForward(500);
-  await expect(title(page)).toHaveText('Dashboard');
+  await slidTo(page, 'Dashboard');
   await expect(grid(page).locator('canvas')).toHaveCount(2);
 }
 
@@ -196,8 +155,8 @@ test('drill-throughs open a folder, a thread and a smartflow', async ({ page }) 
   await expect(page.locator('.drillPopup .dashboardListRow')).toHaveCount(4);
   await expect(leftButton(page)).toBeDisabled();
   await tap(page, page.locator('.drillPopup .listData1').first());
-  await page.clock.fastForward(500);
   await expect(shown(page).locator('.documentListPage')).toBeVisible();
+  await still(page);
   await expect(title(page)).not.toHaveText('Dashboard');
   await expect(leftButton(page)).toBeEnabled();
   // Back returns to where the tap was: the popover over the dashboard; the back key then closes only it.
@@ -208,25 +167,25 @@ test('drill-throughs open a folder, a thread and a smartflow', async ({ page }) 
   await expect(page.locator('.drillPopup')).toHaveCount(0);
   await expect(title(page)).toHaveText('Dashboard');
   await expect(leftButton(page)).toBeEnabled();
-  await expect(page.locator('#topbar .topbarButton.right')).toBeEnabled();
+  await expect(rightButton(page)).toBeEnabled();
 
   // A table row without a cell drill opens its thread.
   const rows = tile(page, 'Laufende Smartflows').locator('.dashboardTableRow');
   await tap(page, rows.nth(2).locator('td').nth(1));
-  await page.clock.fastForward(500);
   await expect(shown(page).locator('.messageListPage')).toBeVisible();
+  await still(page);
   await backToDashboard(page);
 
   // In a row where one cell drills, another cell of it drills nothing, though the row has a drill.
   await tap(page, rows.first().locator('td').nth(1));
-  await page.clock.fastForward(500);
+  await still(page);
   await expect(title(page)).toHaveText('Dashboard');
   await expect(page.locator('.drillPopup')).toHaveCount(0);
 
   // A reference number opens its smartflow.
   await tap(page, rows.first().locator('td').first());
-  await page.clock.fastForward(500);
   await expect(shown(page).locator('.smartflowPage')).toBeVisible();
+  await still(page);
   await backToDashboard(page);
 });
 
@@ -236,8 +195,8 @@ test('a document drill opens the folder the document lies in; a file drill downl
   await openDashboard(page);
   await tap(page, tile(page, 'Offene Mängel').locator('.bigNumberContent'));
   await tap(page, page.locator('.drillPopup .listLine1').first());
-  await page.clock.fastForward(500);
   await expect(shown(page).locator('.documentListPage')).toBeVisible();
+  await still(page);
   await expect(shown(page).locator('.listRow', { hasText: 'Mängelliste Stand KW 11.pdf' })).toBeVisible();
   await backToDashboard(page);
   await pressBack(page);
@@ -256,7 +215,7 @@ test('a document drill opens the folder the document lies in; a file drill downl
 test('the New button opens the menu of a new message or smartflow, its icon drawn', async ({ page }) => {
   await page.setViewportSize({ width: 1024, height: 768 });
   await openDashboard(page);
-  const newButton = page.locator('#topbar .topbarButton.right');
+  const newButton = rightButton(page);
   await expect(newButton).toHaveText('New');
   // The icon is a mask over the text colour: without a picture it would be a plain square.
   const mask = await newButton.evaluate((el) => {
@@ -265,7 +224,6 @@ test('the New button opens the menu of a new message or smartflow, its icon draw
   });
   expect(mask).toMatch(/^url\(/);
   await tap(page, newButton);
-  await page.clock.fastForward(500);
   const menu = page.getByRole('dialog').filter({ hasText: 'Message' });
   await expect(menu).toBeVisible();
   await expect(menu.locator('.popOverTitle')).toHaveText('New');
@@ -280,7 +238,7 @@ test('the New button opens the menu of a new message or smartflow, its icon draw
 test('an empty dashboard says so and ends its spinner', async ({ page }) => {
   await signInToProjects(page);
   await tap(page, page.locator('#allProjectsTab'));
-  await tap(page, shown(page).locator('.listRow', { hasText: 'Data Centre Frankfurt FRA-7' }));
+  await tap(page, row(page, 'Data Centre Frankfurt FRA-7'));
   await expect(title(page)).toHaveText('Dashboard');
   await expect(page.locator('.dashboardNoWidgetsTitle')).toHaveText('Dashboard not properly configured');
   await expect(page.locator('.dashboardNoWidgetsText')).toHaveText('Please enable at least one widget');
@@ -292,7 +250,7 @@ test('a failed widget list alerts with its status text, shows the no-data view a
   await signInToProjects(page);
   // Both dashboards built on the way in ask for the list.
   await server.fault({ regex: '/dashboard/widgets$', status: 503, times: 2 });
-  await tap(page, shown(page).locator('.listRow', { hasText: MAIN_PROJECT }));
+  await tap(page, row(page, MAIN_PROJECT));
   const dialog = page.locator('.vd-dialog').first();
   await expect(dialog.locator('.vd-dialog-title')).toHaveText('Error');
   await expect(dialog.locator('.vd-dialog-message')).toHaveText('Service Unavailable');
@@ -321,7 +279,11 @@ test('after leaving the dashboard five times no poll, chart or listener of it is
   await openDrawerItem(page, 'NCCommunication');
   expect(await counts()).toEqual({ polls: 0, charts: 0, listeners: 0 });
   const before = (await server.requests()).length;
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(r.url()));
+  // Five seconds of the page's clock, many times the widgets' polls and retries: none of them runs.
   await page.clock.fastForward(5000);
   const late = (await server.requests()).slice(before).filter((r) => r.url.includes('/dashboard'));
   expect(late).toEqual([]);
+  expect(sent.filter((url) => url.includes('/dashboard'))).toEqual([]);
 });
