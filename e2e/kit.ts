@@ -276,3 +276,9 @@ export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1);
 }
+
+/** The page has done what it had pending: nothing moves, and a frame and the timers due by then have run. */
+export async function idle(page: Page): Promise<void> {
+  await still(page);
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}

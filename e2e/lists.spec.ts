@@ -1,60 +1,25 @@
 // The list screens against the stand-in server: a late folder answer of a dropped page, a failed tab
 // switch, long names in the rows and the top bar, the German tabs on a tablet, and a page of 200
 // rows that fills in below its first screenful.
-import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './fixtures';
+import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures';
+import {
+  idle, openDrawerItem, openProject, rightButton, row, rows, session, shot, shown, signIn as signInToProjects, slidTo,
+  spinner, tap, title,
+} from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
 const BIG_FOLDER = '02 Ausschreibung & Vergabe';
 const LONG_NAME =
   'Abstimmungsprotokoll der Tragwerksplanung mit der technischen Gebäudeausrüstung zu Deckendurchbrüchen im 2. Obergeschoss – Revision 07 final.pdf';
-const SHOTS = '/tmp/lists-shots';
 
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
-const rows = (page: Page) => shown(page).locator('.listRow');
-const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
-const spinner = (page: Page) => page.locator('.vd-spinner-backdrop');
-
-/** This test's view of the server: its session header on every request, its faults and its log. */
-async function session(context: BrowserContext, request: APIRequestContext) {
-  const id = randomUUID();
-  await context.setExtraHTTPHeaders({ 'x-test-session': id });
-  return {
-    async fault(rule: Record<string, unknown>): Promise<void> {
-      await request.post('/__test/faults', { data: { ...rule, session: id } });
-    },
-  };
-}
-
-/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
-
-async function signIn(page: Page, query = 'platform=android'): Promise<void> {
-  await page.clock.install();
-  await page.goto(`/?${query}`);
-  await page.locator('#login').fill('demo');
-  await page.locator('#password').fill('demo');
-  await tap(page, page.locator('#loginSubmitButton'));
+async function signIn(page: Page): Promise<void> {
+  await signInToProjects(page);
   await expect(page.locator('.projectRow').first()).toBeVisible();
 }
 
-async function openDrawerItem(page: Page, key: string): Promise<void> {
-  await tap(page, page.locator('#topbar .topbarButton.left'));
-  const item = page.locator(`.navDrawerItem[data-key="${key}"]`);
-  await expect(item).toBeVisible();
-  await tap(page, item);
-}
-
 /** Signs in and opens the main project's Documents area at its root folder. */
-async function openDocuments(page: Page, query?: string): Promise<void> {
-  await signIn(page, query);
-  await tap(page, row(page, MAIN_PROJECT));
-  await expect(page.locator('.projectListPage')).toHaveCount(0);
+async function openDocuments(page: Page): Promise<void> {
+  await signIn(page);
+  await openProject(page);
   await openDrawerItem(page, 'VMDocument');
   await expect(rows(page)).toHaveCount(20);
 }
@@ -76,12 +41,12 @@ async function countFolderAnswers(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Waits until the page has received `count` folder answers, then lets the app's timers run. */
+/** Waits until the page has received `count` folder answers and has handled them. */
 async function folderAnswersIn(page: Page, count: number): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __folderAnswers: number }).__folderAnswers), { timeout: 5000 })
     .toBeGreaterThanOrEqual(count);
-  await page.clock.fastForward(500);
+  await idle(page);
 }
 
 test('a folder answer that comes after its page was dropped changes nothing on the screen shown', async ({ page, context, request }) => {
@@ -96,9 +61,8 @@ test('a folder answer that comes after its page was dropped changes nothing on t
   await tap(page, row(page, BIG_FOLDER));
   await expect(spinner(page)).toBeVisible();
   await page.keyboard.press('Escape');
-  await page.clock.fastForward(450);
   await expect(spinner(page)).toHaveCount(0);
-  await expect(title(page)).toHaveText(rootTitle!);
+  await slidTo(page, rootTitle!);
   await folderAnswersIn(page, 2);
   await expect(title(page)).toHaveText('Documents: 20');
   await expect(rows(page)).toHaveCount(20);
@@ -109,7 +73,8 @@ test('a folder answer that comes after its page was dropped changes nothing on t
   await tap(page, row(page, BIG_FOLDER));
   await expect(spinner(page)).toBeVisible();
   await page.keyboard.press('Escape');
-  await page.clock.fastForward(450);
+  await expect(spinner(page)).toHaveCount(0);
+  await slidTo(page, rootTitle!);
   await openDrawerItem(page, 'VMSetting');
   await expect(page.locator('.settingsPage, #settings').first()).toBeVisible();
   const settingsTitle = await title(page).textContent();
@@ -160,17 +125,16 @@ for (const [device, viewport] of [
     await long.scrollIntoViewIfNeeded();
     await expect(long.locator('.rowName')).toHaveText(LONG_NAME);
     expect(await showsAllOf(long.locator('.rowName'))).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/long-name-${device}.png` });
+    await shot(page, `documents-long-name-${device}`);
 
     await tap(page, row(page, BIG_FOLDER));
-    await page.clock.fastForward(450);
-    await expect(title(page)).toHaveText(`${BIG_FOLDER}: 30+`);
+    await slidTo(page, `${BIG_FOLDER}: 30+`);
     const count = title(page).locator('.titleCount');
     await expect(count).toHaveText(': 30+');
     expect(await showsAllOf(count)).toBe(true);
     const [bar, box] = [await title(page).boundingBox(), await count.boundingBox()];
     expect(box!.x + box!.width).toBeLessThanOrEqual(bar!.x + bar!.width + 1);
-    await page.screenshot({ path: `${SHOTS}/long-title-${device}.png` });
+    await shot(page, `documents-long-title-${device}`);
   });
 }
 
@@ -187,7 +151,7 @@ test.describe('in German', () => {
       const tabs = page.locator('.segmentedTab');
       await expect(tabs).toHaveText(['Zuletzt verwendet', 'Alle Projekte']);
       for (const t of await tabs.all()) expect(await showsAllOf(t)).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/tabs-de-${device}.png` });
+      await shot(page, `projects-tabs-de-${device}`);
     });
   }
 });
@@ -205,10 +169,9 @@ test('a page of 200 rows shows its first screenful, then fills in below it in or
   await tap(page, row(page, BIG_FOLDER));
   const names = shown(page).locator('.rowName');
   await expect(names.first()).toHaveText(/^1 /);
-  await page.clock.fastForward(450);
   // A new page ends where the screen ends; the rest comes frame by frame.
   await expect(names).toHaveCount(200);
   expect((await names.allTextContents()).map((n) => Number(n.split(' ')[0]))).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
   await expect(title(page)).toHaveText(`${BIG_FOLDER}: 200`);
-  await page.screenshot({ path: `${SHOTS}/rows-200-phone.png` });
+  await shot(page, 'documents-200-rows-phone');
 });
