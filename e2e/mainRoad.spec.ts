@@ -1,54 +1,24 @@
 // The main road in the built app against the stand-in server, on the phone viewport: sign in, the
 // project list, opening a project, the Documents area, folders, opening documents, edit mode and
 // favourites. Every request carries this test's session header, so the server's log is ours alone.
-import { expect, test, type Locator, type Page } from './fixtures';
-import { session, type LoggedRequest } from './kit';
+import { expect, test, type Page } from './fixtures';
+import {
+  MAIN_PATH as MAIN, MAIN_PROJECT, fillSignIn, leftButton, openDrawerItem, openProject, pathOf as path, queryOf as query,
+  rightButton, row, rows, session, shot, shown, signIn as signInToProjects, tap, title,
+} from './kit';
 
-const MAIN_PROJECT = 'Neubau Bürohaus Lindenhof – Bauabschnitt 2';
-const MAIN = '/rest/project/1001';
-
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
-const rightButton = (page: Page) => page.locator('#topbar .topbarButton.right');
-const shown = (page: Page) => page.locator('.navigationController > .page:not(.transitionPage)');
-const rows = (page: Page) => shown(page).locator('.listRow');
-const row = (page: Page, name: string) => shown(page).locator('.listRow', { hasText: name });
-
-/** One test's view of the server: its session header on every request, and its request log. */
-
-/** A tap, then the app's tap window (100 ms) is let pass on the page's clock. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.tap();
-  await page.clock.fastForward(150);
-}
-
-async function signIn(page: Page, platform: 'android' | 'ios', user = 'demo', password = 'demo'): Promise<void> {
-  await page.clock.install();
-  await page.goto(`/?platform=${platform}`);
-  await page.locator('#login').fill(user);
-  await page.locator('#password').fill(password);
-  await tap(page, page.locator('#loginSubmitButton'));
+async function signIn(page: Page, platform: 'android' | 'ios'): Promise<void> {
+  await signInToProjects(page, { platform });
   await expect(title(page)).toHaveText('Projects');
 }
 
-async function openDrawerItem(page: Page, key: string): Promise<void> {
-  await tap(page, leftButton(page));
-  const item = page.locator(`.navDrawerItem[data-key="${key}"]`);
-  await expect(item).toBeVisible();
-  await tap(page, item);
-}
-
-/** Signs in, opens the main project and its Documents area. */
+/** Signs in and opens the main project's Documents area. */
 async function openDocuments(page: Page, platform: 'android' | 'ios'): Promise<void> {
   await signIn(page, platform);
-  await tap(page, row(page, MAIN_PROJECT));
-  await expect(page.locator('.projectListPage')).toHaveCount(0);
+  await openProject(page);
   await openDrawerItem(page, 'VMDocument');
   await expect(title(page)).toHaveText('Documents: 20');
 }
-
-const path = (r: LoggedRequest) => r.url.split('?')[0];
-const query = (r: LoggedRequest) => new URLSearchParams(r.url.split('?')[1] ?? '');
 
 test('the project list: recent projects, search, paging, then a project opens its first area', async ({ page, context, request }) => {
   const server = await session(context, request);
@@ -57,7 +27,7 @@ test('the project list: recent projects, search, paging, then a project opens it
   await expect(page.locator('#recentProjectsTab')).toHaveClass(/active/);
   await expect(rows(page)).toHaveCount(7);
   await expect(row(page, MAIN_PROJECT)).toBeVisible();
-  await page.screenshot({ path: 'test-results/mainRoad-projectList.png' });
+  await shot(page, 'projects-recent-phone');
 
   // Every key release asks again; the rows are those of the last text typed, also when the answer
   // to an earlier letter comes last.
@@ -111,9 +81,7 @@ test('the project list: recent projects, search, paging, then a project opens it
 test('a user without recent projects starts on All Projects', async ({ page }) => {
   await page.clock.install();
   await page.goto('/?platform=android');
-  await page.locator('#login').fill('ольга');
-  await page.locator('#password').fill('пароль');
-  await tap(page, page.locator('#loginSubmitButton'));
+  await fillSignIn(page, 'ольга', 'пароль');
   await expect(title(page)).toHaveText('Projects');
   await expect(page.locator('#allProjectsTab')).toHaveClass(/active/);
   await expect(rows(page)).toHaveCount(30);
@@ -133,7 +101,7 @@ test('folders, subfolders and opening a document on Android', async ({ page, con
   await expect(title(page)).toHaveText('01 Planung: 3');
   await expect(leftButton(page)).toHaveClass(/icon-arrow_back/);
   await expect(rows(page)).toHaveCount(3);
-  await page.screenshot({ path: 'test-results/mainRoad-folder.png' });
+  await shot(page, 'documents-folder-phone');
 
   await tap(page, leftButton(page));
   await expect(title(page)).toHaveText('Documents: 20');
