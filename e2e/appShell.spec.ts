@@ -1,7 +1,10 @@
 // The app shell in a phone browser against the stand-in server: sign-in, remember-me, drawer,
 // sign-out, back key and the expiry of an idle session.
 import { expect, test, type Page } from './fixtures';
-import { dismissDialog, drawerItem, edgeDrag, finger, leftButton, pressBack, shown, still, title } from './kit';
+import {
+  dialog, dismissDialog, drawerItem, edgeDrag, finger, idle, leftButton, openDrawerItem, openProject, pressBack, row, session,
+  shown, signIn as signInToProjects, still, tap, title,
+} from './kit';
 
 const USER = 'demo';
 const PASSWORD = 'demo';
@@ -216,4 +219,47 @@ test('with the debug session time-out of 5000 ms an idle session expires', async
   await expect(page.locator('#loginForm')).toBeVisible();
   await expect(page.locator('#login')).toHaveValue(USER);
   await expect(page.locator('#password')).toHaveValue('');
+});
+
+test('a project refused with 403 is not selected: the drawer keeps no project', async ({ page, context, request }) => {
+  const server = await session(context, request);
+  await signInToProjects(page);
+  await server.fault({ regex: '/rest/project/1002$', status: 403, times: 1 });
+  await tap(page, row(page, 'Klinikum Nord, Erweiterung Bettenhaus C'));
+  await dismissDialog(page, 'The project is currently blocked. Please contact your admin.');
+  await tap(page, leftButton(page));
+  await expect(page.locator('.navDrawerProjectName')).toHaveClass(/noProject/);
+  await expect(page.locator('.navDrawerItem')).toHaveCount(4);
+  const keys = await page.locator('.navDrawerItem').evaluateAll((items) => items.map((i) => i.getAttribute('data-key')));
+  expect(keys).toEqual(['VMProject', 'NCQrCodeScanner', 'VMSetting', 'logoutView']);
+});
+
+test('offline, the menu button opens the drawer and Settings is reached without the edge swipe', async ({ page }) => {
+  await signInToProjects(page);
+  await page.evaluate(() => window.__vorlundTest.setOnline(false));
+  await tap(page, leftButton(page));
+  await tap(page, drawerItem(page, 'VMSetting'));
+  await expect(title(page)).toHaveText('Settings');
+  await expect(dialog(page)).toHaveCount(0);
+  await page.evaluate(() => window.__vorlundTest.setOnline(true));
+});
+
+test('the back key first cancels an open confirmation; the screen behind stays', async ({ page }) => {
+  await signInToProjects(page);
+  await openProject(page);
+  await openDrawerItem(page, 'VMDocument');
+  await expect(title(page)).toHaveText('Documents: 20');
+  await page.evaluate(() => window.__vorlundTest.setConnectionType('4g'));
+  await tap(page, row(page, 'Gesamtmodell_IFC-Export.zip'));
+  await expect(page.locator('.vd-dialog-confirm')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  // Whatever else the key did has been done by now.
+  await idle(page);
+  await expect(title(page)).toHaveText('Documents: 20');
+  await expect(page.locator('.documentListPage')).toHaveCount(1);
+  await expect(shown(page).locator('.progressBox')).toHaveCount(0);
+  // With nothing open, the key reaches the app again: back to the area opened before.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.documentListPage')).toHaveCount(0);
 });

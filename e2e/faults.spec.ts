@@ -5,7 +5,7 @@
 // Faults found earlier by probing, and where their cases live:
 // - the server's sign-in bypass: server/guard.test.ts
 // - the server's memory (request log, bodies, sessions): server/limits.test.ts, bench/server.ts
-// - one user's data shown after another's sign-in: e2e/mends.spec.ts
+// - one user's data shown after another's sign-in: e2e/userSwitch.spec.ts
 // - names made safe before they are decoded: src/data/dsapp/downloads.test.ts
 // - hostile names and texts on every screen: e2e/hostile.spec.ts
 import { expect, test, type BrowserContext, type Page } from './fixtures';

@@ -113,12 +113,11 @@ export async function openProject(page: Page, name = MAIN_PROJECT): Promise<void
   await expect(page.locator('.projectListPage')).toHaveCount(0);
 }
 
-/** The drawer has slid out of the picture (its close is a style transition). */
+/** The drawer has slid out of the picture (its close is a style transition), or the shell is gone. */
 export async function drawerClosed(page: Page): Promise<void> {
-  await expect(page.locator('#mainNavigation')).not.toHaveClass(/\bdrawerShown\b/);
   await page.waitForFunction(() => {
-    const panel = document.querySelector('.navDrawerScroll');
-    return !panel || panel.getBoundingClientRect().right <= 0;
+    const panel = document.querySelector('#mainNavigation');
+    return !panel || (!panel.classList.contains('drawerShown') && panel.getBoundingClientRect().right <= 0);
   });
 }
 

@@ -205,3 +205,42 @@ test('edit mode selects across two pages and adds them to the favourites; offlin
   expect((await server.requests()).length).toBe(before);
   await context.setOffline(false);
 });
+
+test.describe('opening documents on iOS', () => {
+  test('the app window shows a document with the session cookie; "Open in ..." hands over "100% plan.pdf"', async ({ page, context }) => {
+    await openDocuments(page, 'ios');
+    await tap(page, row(page, 'Projekthandbuch.pdf'));
+    await tap(page, page.locator('.actionSheetButton', { hasText: 'Open in vorlundMobile' }));
+    await expect(page.locator('.vd-inappbrowser')).toBeVisible();
+    await expect(page.locator('.vd-inappbrowser-frame')).toHaveAttribute('src', /^blob:/);
+    await expect(page.locator('.vd-dialog')).toHaveCount(0);
+    // The cookie the browser window used is the server's session cookie, not readable by the page.
+    const cookies = await context.cookies();
+    expect(cookies.find((c) => c.name === 'vorlund_session')).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/rest' });
+    expect(await page.evaluate(() => document.cookie)).toBe('');
+    await tap(page, page.locator('.vd-inappbrowser-done'));
+
+    const download = page.waitForEvent('download');
+    await tap(page, row(page, '100% plan.pdf'));
+    await tap(page, page.locator('.actionSheetButton', { hasText: 'Open in ...' }));
+    expect((await download).suggestedFilename()).toBe('100% plan.pdf');
+    await expect(page.locator('.vd-dialog')).toHaveCount(0);
+  });
+
+  test('opening documents leaves no resize listener behind', async ({ page, context }) => {
+    await openDocuments(page, 'ios');
+    const cdp = await context.newCDPSession(page);
+    const resizeListeners = async (): Promise<number> => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      return listeners.filter((l) => l.type === 'resize').length;
+    };
+    const before = await resizeListeners();
+    for (let i = 0; i < 5; i++) {
+      await tap(page, row(page, 'README – bitte lesen.txt'));
+      await tap(page, page.locator('.actionSheetCancel'));
+      await expect(page.locator('.actionSheetHost')).toHaveCount(0);
+    }
+    expect(await resizeListeners()).toBe(before);
+  });
+});
