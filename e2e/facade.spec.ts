@@ -1,5 +1,6 @@
 // The device facade's dialogs and toasts in the real browser, driven through window.vorlund.
 import { expect, test, type Page } from './fixtures';
+import { shot } from './kit';
 
 declare global {
   interface Window {
@@ -67,5 +68,5 @@ test('a toast comes up at the top while the soft keyboard is shown, else at the 
 
   await controls.getByRole('button', { name: 'Hide keyboard' }).click();
   expect(await toastAt('After the keyboard')).toBe('bottom');
-  await page.screenshot({ path: '/tmp/facade-toast.png' });
+  await shot(page, 'facade-toast');
 });

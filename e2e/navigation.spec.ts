@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { expect, test, type Page } from './fixtures';
 import { buildHarness } from './buildHarness';
+import { SHOTS, leftButton, rightButton, shot, title } from './kit';
 
 const ORIGIN = 'http://harness.test';
 
@@ -26,8 +27,6 @@ async function openHarness(page: Page): Promise<void> {
   await expect(page.locator('#topbar .topbarTitle')).toHaveText('Start');
 }
 
-const title = (page: Page) => page.locator('#topbar .topbarTitle');
-const leftButton = (page: Page) => page.locator('#topbar .topbarButton.left');
 const pages = (page: Page) => page.locator('.navigationController > .page');
 
 /** Taps (touch) and returns the incoming page's left offsets, one per frame of the slide. */
@@ -47,8 +46,9 @@ test('pushes and pops two demo pages with the slide, the title and the Back butt
     await page.locator('.page .openNext').tap();
     await expect(page.locator('.blockInput')).toBeVisible();
     await expect(pages(page)).toHaveCount(2);
-    await expect(page.locator('#topbar .topbarButton.right')).toBeDisabled();
-    await page.screenshot({ path: '/tmp/navigation-slide.png' });
+    await expect(rightButton(page)).toBeDisabled();
+    // Taken while the page slides in: the picture shows both pages.
+    await page.screenshot({ path: `${SHOTS}/navigation-push-sliding.png` });
   });
   const width = await page.evaluate(() => window.innerWidth);
   expect(pushSlide.length).toBeGreaterThan(2);
@@ -61,10 +61,10 @@ test('pushes and pops two demo pages with the slide, the title and the Back butt
   await expect(page.locator('.page .demoHeading')).toHaveText('Details 1');
   await expect(title(page)).toHaveText('Details 1');
   await expect(leftButton(page)).toHaveClass(/icon-arrow_back/);
-  await expect(page.locator('#topbar .topbarButton.right')).toBeEnabled();
+  await expect(rightButton(page)).toBeEnabled();
 
   // Second page through the right top-bar button.
-  await page.locator('#topbar .topbarButton.right').tap();
+  await rightButton(page).tap();
   await expect(title(page)).toHaveText('Details 2');
   await expect(page.locator('.blockInput')).toBeHidden();
   expect(await page.evaluate(() => window.__harness.stackTitles())).toEqual(['Start', 'Details 1', 'Details 2']);
@@ -76,7 +76,7 @@ test('pushes and pops two demo pages with the slide, the title and the Back butt
   await expect(title(page)).toHaveText('Details 1');
   await expect(page.locator('.page .demoHeading')).toHaveText('Details 1');
   await expect(leftButton(page)).toHaveClass(/icon-arrow_back/);
-  await page.screenshot({ path: '/tmp/navigation-details.png' });
+  await shot(page, 'navigation-details-after-back');
 });
 
 test('the back key pops, by Escape and by the facade test control', async ({ page }) => {
@@ -104,5 +104,5 @@ test('the back key pops, by Escape and by the facade test control', async ({ pag
 
   // The menu button is the drawer's toggle.
   await leftButton(page).tap();
-  expect(await page.evaluate(() => window.__harness.drawerOpen())).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__harness.drawerOpen())).toBe(true);
 });

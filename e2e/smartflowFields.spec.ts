@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { expect, test, type Page } from './fixtures';
 import { buildHarness } from './buildHarness';
+import { SHOTS, shot } from './kit';
 
 const ORIGIN = 'http://harness.test';
 let outDir = '';
@@ -57,11 +58,11 @@ test('every field type renders on a phone, without overflow', async ({ page }) =
   await page.locator('.shownMessage .sfSender').tap();
   await expect(page.locator('.sfRecipientsBlock').first()).toBeVisible();
   expect(await overflowing(page)).toEqual([]);
-  await page.locator('.shownMessage').screenshot({ path: '/tmp/smartflow-message-phone.png' });
-  await page.locator('.shownForm').screenshot({ path: '/tmp/smartflow-form-phone.png' });
+  await page.locator('.shownMessage').screenshot({ path: `${SHOTS}/smartflow-fields-message-phone.png` });
+  await page.locator('.shownForm').screenshot({ path: `${SHOTS}/smartflow-fields-form-phone.png` });
   await page.evaluate(() => window.__sfHarness.markAll());
   await expect(page.locator('.shownForm .sfInvalid').first()).toBeVisible();
-  await page.locator('.shownForm').screenshot({ path: '/tmp/smartflow-form-marked-phone.png' });
+  await page.locator('.shownForm').screenshot({ path: `${SHOTS}/smartflow-fields-form-marked-phone.png` });
 });
 
 test('every field type renders on a tablet in landscape, in German', async ({ browser }) => {
@@ -72,8 +73,8 @@ test('every field type renders on a tablet in landscape, in German', async ({ br
   await page.locator('.shownForm .sfSwitch').tap();
   await expect(page.locator('.shownForm .sfSwitchText')).toHaveText('Ja');
   expect(await overflowing(page)).toEqual([]);
-  await page.screenshot({ path: '/tmp/smartflow-fields-tablet.png' });
-  await page.locator('.shownForm').screenshot({ path: '/tmp/smartflow-form-tablet.png' });
+  await shot(page, 'smartflow-fields-tablet');
+  await page.locator('.shownForm').screenshot({ path: `${SHOTS}/smartflow-fields-form-tablet.png` });
   await context.close();
 });
 
