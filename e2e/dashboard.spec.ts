@@ -11,14 +11,9 @@ import {
 const grid = (page: Page) => page.locator('.dashboardPage .grid-stack').first();
 const tile = (page: Page, name: string) => grid(page).locator('.dashboardWidget', { has: page.locator('.widgetTitle', { hasText: name }) });
 
-async function signInToProjects(page: Page): Promise<void> {
-  await signIn(page);
-  await expect(title(page)).toHaveText('Projects');
-}
-
 /** Signs in and opens the main project, whose first area is its dashboard; all tiles drawn. */
 async function openDashboard(page: Page): Promise<void> {
-  await signInToProjects(page);
+  await signIn(page);
   await openProject(page);
   await expect(title(page)).toHaveText('Dashboard');
   await expect(grid(page).locator('.dashboardWidget')).toHaveCount(9);
@@ -236,7 +231,7 @@ test('the New button opens the menu of a new message or smartflow, its icon draw
 });
 
 test('an empty dashboard says so and ends its spinner', async ({ page }) => {
-  await signInToProjects(page);
+  await signIn(page);
   await tap(page, page.locator('#allProjectsTab'));
   await tap(page, row(page, 'Data Centre Frankfurt FRA-7'));
   await expect(title(page)).toHaveText('Dashboard');
@@ -247,7 +242,7 @@ test('an empty dashboard says so and ends its spinner', async ({ page }) => {
 
 test('a failed widget list alerts with its status text, shows the no-data view and ends the spinner', async ({ page, context, request }) => {
   const server = await session(context, request);
-  await signInToProjects(page);
+  await signIn(page);
   // Both dashboards built on the way in ask for the list.
   await server.fault({ regex: '/dashboard/widgets$', status: 503, times: 2 });
   await tap(page, row(page, MAIN_PROJECT));

@@ -16,7 +16,6 @@ const DEVICES = [
 /** Signs in, opens the main project and its Drawings area, once the criteria are there. */
 async function openDrawings(page: Page, installClock = true): Promise<void> {
   await signIn(page, { clock: installClock });
-  await expect(title(page)).toHaveText('Projects');
   await openProject(page);
   await openDrawerItem(page, 'NCDrawing');
   await expect(title(page)).toHaveText('Drawings');

@@ -73,13 +73,8 @@ async function signInForm(page: Page): Promise<void> {
   await page.locator('#password').fill('demo');
 }
 
-async function signedIn(page: Page): Promise<void> {
-  await signIn(page);
-  await expect(title(page)).toHaveText('Projects');
-}
-
 async function openArea(page: Page, key: string): Promise<void> {
-  await signedIn(page);
+  await signIn(page);
   await tap(page, row(page, MAIN));
   await expect(title(page)).toHaveText('Dashboard');
   await openDrawerItem(page, key);
@@ -165,7 +160,7 @@ const steps: Record<string, Step> = {
   },
   'project open': {
     regex: '^/rest/project/1001$',
-    before: signedIn,
+    before: (page) => signIn(page),
     take: (page) => tap(page, row(page, MAIN)),
     expected: {
       ...byStatus, status403: 'The project is currently blocked. Please contact your admin.', nonJson: E.unknown, empty: E.connect,
@@ -229,7 +224,7 @@ const steps: Record<string, Step> = {
   },
   dashboard: {
     regex: '/dashboard/widgets$',
-    before: signedIn,
+    before: (page) => signIn(page),
     take: (page) => tap(page, row(page, MAIN)),
     expected: { ...byStatus, nonJson: E.unknown, empty: { shows: 'Dashboard not properly configured' } },
   },

@@ -96,15 +96,18 @@ export interface SignIn {
   password?: string;
   /** The page's clock is installed first, so taps can let the tap window pass on it (default). */
   clock?: boolean;
+  /** The project list's title in the app's language. */
+  projectsTitle?: string;
 }
 
-/** Opens the app, signs in and waits for the project list (in any language). */
+/** Opens the app, signs in and waits for the project list. */
 export async function signIn(page: Page, options: SignIn = {}): Promise<void> {
-  const { platform = 'android', query, origin = '', user, password, clock = true } = options;
+  const { platform = 'android', query, origin = '', user, password, clock = true, projectsTitle = 'Projects' } = options;
   if (clock) await page.clock.install();
   await page.goto(`${origin}/?platform=${platform}${query ? `&${query}` : ''}`);
   await fillSignIn(page, user, password);
   await expect(shown(page).locator('.projectListPage')).toBeVisible();
+  await expect(title(page)).toHaveText(projectsTitle);
 }
 
 /** Opens a project from the project list (the main one by default); its start area follows. */

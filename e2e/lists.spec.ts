@@ -11,8 +11,8 @@ const BIG_FOLDER = '02 Ausschreibung & Vergabe';
 const LONG_NAME =
   'Abstimmungsprotokoll der Tragwerksplanung mit der technischen Gebäudeausrüstung zu Deckendurchbrüchen im 2. Obergeschoss – Revision 07 final.pdf';
 
-async function signIn(page: Page): Promise<void> {
-  await signInToProjects(page);
+async function signIn(page: Page, projectsTitle?: string): Promise<void> {
+  await signInToProjects(page, { projectsTitle });
   await expect(page.locator('.projectRow').first()).toBeVisible();
 }
 
@@ -147,7 +147,7 @@ test.describe('in German', () => {
   ] as const) {
     test(`the project tabs on a ${device} show their whole labels`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await signIn(page);
+      await signIn(page, 'Projekte');
       const tabs = page.locator('.segmentedTab');
       await expect(tabs).toHaveText(['Zuletzt verwendet', 'Alle Projekte']);
       for (const t of await tabs.all()) expect(await showsAllOf(t)).toBe(true);

@@ -4,17 +4,12 @@
 import { expect, test, type Page } from './fixtures';
 import {
   MAIN_PATH as MAIN, MAIN_PROJECT, fillSignIn, leftButton, openDrawerItem, openProject, pathOf as path, queryOf as query,
-  rightButton, row, rows, session, shot, shown, signIn as signInToProjects, tap, title,
+  rightButton, row, rows, session, shot, shown, signIn, tap, title,
 } from './kit';
-
-async function signIn(page: Page, platform: 'android' | 'ios'): Promise<void> {
-  await signInToProjects(page, { platform });
-  await expect(title(page)).toHaveText('Projects');
-}
 
 /** Signs in and opens the main project's Documents area. */
 async function openDocuments(page: Page, platform: 'android' | 'ios'): Promise<void> {
-  await signIn(page, platform);
+  await signIn(page, { platform });
   await openProject(page);
   await openDrawerItem(page, 'VMDocument');
   await expect(title(page)).toHaveText('Documents: 20');
@@ -22,7 +17,7 @@ async function openDocuments(page: Page, platform: 'android' | 'ios'): Promise<v
 
 test('the project list: recent projects, search, paging, then a project opens its first area', async ({ page, context, request }) => {
   const server = await session(context, request);
-  await signIn(page, 'android');
+  await signIn(page);
 
   await expect(page.locator('#recentProjectsTab')).toHaveClass(/active/);
   await expect(rows(page)).toHaveCount(7);

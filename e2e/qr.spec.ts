@@ -20,7 +20,6 @@ const popup = (page: Page) => page.locator('#globalFullScreenOverlay:not(.hidden
 
 async function signIn(page: Page, withProject: boolean): Promise<void> {
   await signInToProjects(page);
-  await expect(title(page)).toHaveText('Projects');
   if (!withProject) return;
   await openProject(page);
   await expect(title(page)).not.toHaveText('Projects');

@@ -14,7 +14,6 @@ const hit = (page: Page, type: string, name?: string) =>
 async function signIn(page: Page, viewport?: { width: number; height: number }): Promise<void> {
   if (viewport) await page.setViewportSize(viewport);
   await signInToProjects(page);
-  await expect(title(page)).toHaveText('Projects');
 }
 
 /** The kind filter's sheet, and the kind chosen in it. */

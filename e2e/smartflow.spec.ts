@@ -282,8 +282,7 @@ test('a DAR started from a drawing detail has the drawing up for approval, named
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
   test('the viewer and a step form of a DAR with drawing statuses, on a phone', async ({ page }) => {
-    await signInToProjects(page);
-    await expect(title(page)).toHaveText('Projekte');
+    await signInToProjects(page, { projectsTitle: 'Projekte' });
     await openProject(page);
     await openDrawerItem(page, 'NCCommunication');
     await openSmartflowRow(page, 'DAR-0004');

@@ -40,7 +40,6 @@ test('a download still running at sign-out is stopped and never opens in the nex
   const tabs: Page[] = [];
   context.on('page', (tab) => tabs.push(tab));
   await signIn(page);
-  await expect(title(page)).toHaveText('Projects');
   await openDocuments(page);
 
   await server.fault({ regex: '/document/[^/]+/contents$', delayMs: 3000, times: 1 });
@@ -63,7 +62,6 @@ test('a late project-list answer of the previous user is dropped, not shown as t
   const server = await session(context, request);
   const log = consoleLog(page);
   await signIn(page);
-  await expect(title(page)).toHaveText('Projects');
   await server.fault({ regex: 'search=Linden(&|$)', delayMs: 3000, times: 1 });
   await page.locator('#projectSearch').pressSequentially('Linden');
   await signOut(page);
