@@ -1,6 +1,7 @@
 // The message composer in the built app against the stand-in server, on the phone viewport: the
 // checks before sending, a reply with every kind of recipient, a category and a document, the
 // unsaved-changes question and a failed send. Every request carries this test's session header.
+import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from './fixtures';
 import {
   MAIN_PATH as MAIN, answerDialog, composer, dialog, leftButton, openDrawerItem, openProject, pauseClock, session,
@@ -98,27 +99,35 @@ test('refuses a send without mandatory values, then without recipients, and asks
 });
 
 const THREAD = 'Lieferverzug Fenster Südflügel';
-const REPLY_TEXT = 'Bitte den Ersatztermin bis Freitag schriftlich bestätigen.';
+/** The thread's newest message of the sample data is this sender's. */
+const NEWEST_SENDER = 'Lukas Brandstätter';
 
-/** The thread's Reply (its top-bar button) into the composer. */
-async function replyTo(page: Page, subject: string): Promise<void> {
+/**
+ * Reply to the newest message of the sender, from its card. Earlier runs' replies sit above it in
+ * the thread (the server keeps them), so the thread's own Reply would answer those instead.
+ */
+async function replyTo(page: Page, subject: string, sender: string): Promise<void> {
   await tap(page, shown(page).locator('.activityRow', { hasText: subject }).first());
   await expect(shown(page).locator('.messageCard').first()).toBeVisible();
   await still(page);
-  await tap(page, sendButton(page));
+  const card = shown(page).locator('.messageCard', { has: page.locator('.messageSender', { hasText: sender }) }).first();
+  await tap(page, card.locator('.replyBar'));
+  await tap(page, sheetButton(page, 'Reply'));
   await expect(composer(page).locator('#subject')).toHaveValue(new RegExp(subject));
   await still(page);
 }
 
 test('a reply with a typed address, a participant, a group, a category and a document is sent and shows in the thread', async ({ page, context, request }) => {
   const server = await session(context, request);
+  // This run's own text: the server keeps the replies of earlier runs in the thread.
+  const REPLY_TEXT = `Bitte den Ersatztermin bis Freitag schriftlich bestätigen. (${randomUUID().slice(0, 8)})`;
   await openCommunication(page);
-  await replyTo(page, THREAD);
+  await replyTo(page, THREAD, NEWEST_SENDER);
   const to = recipients(page, 'customEmailTo');
   // The reply goes to the newest message's sender and its other recipients.
   await expect(to.first()).toBeVisible();
   const prefilled = await to.allTextContents();
-  expect(prefilled).toContain('Lukas Brandstätter');
+  expect(prefilled).toContain(NEWEST_SENDER);
 
   await typeRecipient(page, 'customEmailTo', 'disposition@fensterbau-nord.test ');
   await typeRecipient(page, 'customEmailTo', 'Anna');

@@ -1,9 +1,9 @@
 // The activity list, the message thread and the contact and category pickers in the built app
 // against the stand-in server. Every request carries this test's session header, so the server's
 // log and faults are this test's alone.
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import {
-  dialog, drawerItem, leftButton, openDrawerItem, openProject, pathOf as path, rightButton, session, sheetButton,
+  MAIN_PATH, dialog, drawerItem, leftButton, openDrawerItem, openProject, pathOf as path, rightButton, session, sheetButton,
   shot, shown, signIn, still, tap, title, toastsGone,
 } from './kit';
 
@@ -13,6 +13,19 @@ const activityRow = (page: Page, subject: string) => shown(page).locator('.activ
 async function tapAndSlide(page: Page, target: Locator): Promise<void> {
   await tap(page, target);
   await still(page);
+}
+
+/**
+ * The thread is unread for the demo account again, as in the sample data: the server keeps the
+ * account's read marks, also those an earlier run of a test set.
+ */
+async function markUnread(request: APIRequestContext, subject: string): Promise<void> {
+  const headers = { Authorization: `Basic ${Buffer.from('demo:demo').toString('base64')}` };
+  const list = (await (await request.get(`${MAIN_PATH}/activities/open`, { headers })).json()) as { elements: { subject: string; details: string }[] };
+  const thread = list.elements.find((e) => e.subject === subject);
+  expect(thread, subject).toBeDefined();
+  const answer = await request.put(`${new URL(thread!.details).pathname}/personalStatus`, { headers, data: { folder: 'Open', read: 'false' } });
+  expect(answer.status()).toBe(204);
 }
 
 /** Signs in, opens the main project and its communication area. */
@@ -71,8 +84,9 @@ test('the activity list pages through the open activities; offline the paging ta
 
 test('a thread opens, is marked read on the server and shows as read after Back', async ({ page, context, request }) => {
   const server = await session(context, request);
-  await openCommunication(page);
   const subject = 'Schlüsselübergabe Bauteil A';
+  await markUnread(request, subject);
+  await openCommunication(page);
   await expect(activityRow(page, subject)).toHaveClass(/unread/);
   await openThread(page, subject);
   await expect(shown(page).locator('.threadSubject')).toHaveText(subject);
