@@ -3,7 +3,7 @@ import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
 // The browser tests drive the device stand-ins through the test hooks, which only the test build
-// (and the demo) carries: the run builds it into dist-test/ and serves that; harness pages get them too.
+// (and the demo) carries: the run builds it into dist-test/<port>/ and serves that; harness pages get them too.
 process.env.VORLUND_TEST_HOOKS = 'true';
 
 export default defineConfig({
@@ -27,7 +27,8 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite build --outDir dist-test --logLevel warn && node --import tsx server/start.ts --port ${port} --static dist-test --test-controls`,
+    // One build folder per port, so runs side by side never serve each other's half-written build.
+    command: `npx vite build --outDir dist-test/${port} --logLevel warn && node --import tsx server/start.ts --port ${port} --static dist-test/${port} --test-controls`,
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from './fixtures';
 import {
-  MAIN_PATH as MAIN, answerDialog, composer, dialog, leftButton, openDrawerItem, openProject, pauseClock, session,
+  MAIN_PATH as MAIN, answerDialog, composer, dialog, leftButton, openDrawerItem, openProject, holdClock, session,
   sheetButton, shot, shown, signIn, still, tap, title, toastsGone,
 } from './kit';
 
@@ -233,7 +233,7 @@ test('a failed send, and one refused offline, keep the draft on screen and Send 
   // The network goes while the app waits before sending: the request core refuses with its toast,
   // and Send comes back with the network, so the draft is never stuck. The clock stands still
   // from the tap until the network is gone, so the composer's wait ends offline.
-  await pauseClock(page);
+  await holdClock(page);
   await tap(page, sendButton(page));
   await context.setOffline(true);
   await page.clock.fastForward(CHECK_DELAY);

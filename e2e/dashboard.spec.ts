@@ -74,7 +74,9 @@ test('turning the phone lays the grid out anew from the widget list, as a dashbo
   await expect(grid(page)).toHaveClass(/\bgs-1\b/);
   await page.setViewportSize({ width: 915, height: 412 });
   await expect(grid(page)).toHaveClass(/\bgs-3\b/);
-  await page.clock.fastForward(500);
+  // Laid out anew: the server's widths are back (one column has none).
+  await expect.poll(async () => (await layout(page)).some((line) => line.endsWith(' 2 1') || line.endsWith(' 2 2'))).toBe(true);
+  await still(page);
   const turned = await layout(page);
   // A dashboard built in landscape: the server's order and widths.
   await openDrawerItem(page, 'VMDocument');
@@ -83,7 +85,7 @@ test('turning the phone lays the grid out anew from the widget list, as a dashbo
   await expect(title(page)).toHaveText('Dashboard');
   await expect(grid(page).locator('.dashboardWidget')).toHaveCount(9);
   await expect(grid(page)).toHaveClass(/\bgs-3\b/);
-  await page.clock.fastForward(500);
+  await still(page);
   const fresh = await layout(page);
   expect(fresh.some((line) => line.endsWith(' 2 1') || line.endsWith(' 2 2'))).toBe(true);
   expect(turned).toEqual(fresh);

@@ -162,9 +162,8 @@ for (const [device, viewport] of [
   });
 }
 
-test('a stored favourite with a chain of 20,000 parent folders neither locks the project nor costs the other favourites', async ({ page, context }) => {
-  await session(context);
-  await page.clock.install();
+test('a stored favourite with a chain of 20,000 parent folders neither locks the project nor costs the other favourites', async ({ page, context, request }) => {
+  await session(context, request);
   await signInToMainProject(page);
   await addFavourites(page, ['Projekthandbuch.pdf', 'Baustellenordnung_Rev3.docx']);
   // The first stored favourite gets a parent chain far deeper than any project's folders.
@@ -178,7 +177,7 @@ test('a stored favourite with a chain of 20,000 parent folders neither locks the
     localStorage.setItem(key, JSON.stringify(`[${first},${JSON.stringify(list[1])}]`));
   });
   await page.reload();
-  await signInToMainProject(page);
+  await signInToMainProject(page, false);
   await expect(title(page)).not.toHaveText('Projects');
   await openFavourites(page);
   await expect(rows(page)).toHaveCount(2);

@@ -3,7 +3,7 @@
 // Every request carries this test's session header.
 import { expect, test, type Page } from './fixtures';
 import {
-  answerDialog, chooseNewMessage, composer, leftButton, openDrawerItem, openProject, rightButton, session, shot, shown,
+  answerDialog, chooseNewMessage, dialog, composer, leftButton, openDrawerItem, openProject, rightButton, session, shot, shown,
   signIn as signInToProjects, slidTo, tap, title, toastsGone,
 } from './kit';
 
@@ -223,7 +223,7 @@ test('on Android each file of one hand-over is taken or refused on its own, awkw
   expect((await sizes()).sort()).toEqual(['14 B', '5 B']);
 
   // A file too large for the device is refused by name and reason; the file beside it comes in.
-  await settle(page, 3000); // the toasts of the first hand-over go
+  await toastsGone(page); // the toasts of the first hand-over go
   await page.evaluate(() =>
     window.__vorlundShare.files([new File([new Uint8Array(101 * 1024 * 1024)], 'aufmass.bin'), new File(['kept'], 'beside.txt', { type: 'text/plain' })]),
   );
@@ -247,10 +247,8 @@ test('a shared file whose name holds "tmp" opens from the inbox and from its fav
   await tap(page, footer(page, 'favoriteSelection'));
   await expect(row(page, 'attmp.pdf').locator('.favStar')).toHaveCount(1);
   await tap(page, rightButton(page)); // Cancel
-  await tap(page, leftButton(page));
-  await tap(page, page.locator('.navDrawerItem[data-key="VMFavourite"]'));
-  await settle(page);
-  await expect(title(page)).toHaveText('Favourites');
+  await openDrawerItem(page, 'VMFavourite');
+  await slidTo(page, 'Favourites');
   opened = context.waitForEvent('page');
   await tap(page, shown(page).locator('.listRow', { hasText: 'attmp.pdf' }));
   await (await opened).close();

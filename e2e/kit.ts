@@ -30,12 +30,6 @@ export async function session(context: BrowserContext, request: APIRequestContex
     async fault(rule: Record<string, unknown>): Promise<void> {
       await request.post('/__test/faults', { data: { ...rule, session: id } });
     },
-    /** Waits until `times` requests matching the pattern (path and query) have been answered. */
-    async answered(pattern: RegExp, times = 1): Promise<void> {
-      await expect
-        .poll(async () => (await this.requests()).filter((r) => r.status !== undefined && pattern.test(r.url)).length)
-        .toBeGreaterThanOrEqual(times);
-    },
   };
 }
 
@@ -271,12 +265,6 @@ const TOAST_MS = 4000;
 export async function toastsGone(page: Page): Promise<void> {
   await page.clock.fastForward(TOAST_MS);
   await expect(page.locator('.vd-toast')).toHaveCount(0);
-}
-
-/** Stops the page's clock where it is: from here the app's timers run only as the test advances it. */
-export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
 }
 
 /** The page has done what it had pending: nothing moves, and a frame and the timers due by then have run. */

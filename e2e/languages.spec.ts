@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type en from '../locales/en/translation.json';
 import { expect, test } from './fixtures';
-import { drawerItem, fillSignIn, leftButton, session, signIn, tap, title } from './kit';
+import { drawerItem, fillSignIn, leftButton, openDrawerItem, session, signIn, still, tap, title } from './kit';
 
 const LANGUAGES = ['de', 'en', 'fr', 'ru'] as const;
 const texts = Object.fromEntries(
@@ -47,14 +47,13 @@ test('the debug tools switch the language: each shows on the next screen', async
   await session(context, request);
   await signIn(page, { origin: baseURL!.replace('127.0.0.1', 'localhost') });
   for (const lang of ['de', 'fr', 'ru', 'en'] as const) {
-    await tap(page, leftButton(page));
-    await tap(page, drawerItem(page, 'VMSetting'));
-    await page.clock.fastForward(450);
+    await openDrawerItem(page, 'VMSetting');
+    await expect(page.locator('.settingsPage')).toBeVisible();
+    await still(page);
     await tap(page, page.locator('.debugButton', { hasText: `DEBUG: Set ${{ de: 'German', en: 'English', fr: 'French', ru: 'Russian' }[lang]}` }));
     await expect(page.locator('.vd-toast', { hasText: `Language set to ${lang}` })).toBeVisible();
-    await tap(page, leftButton(page));
-    await tap(page, drawerItem(page, 'VMProject'));
-    await page.clock.fastForward(450);
+    await openDrawerItem(page, 'VMProject');
     await expect(title(page)).toHaveText(texts[lang].VMPROJECTLIST.TITLE);
+    await still(page);
   }
 });

@@ -1,18 +1,16 @@
 // Screens whose code comes as its own chunk: when the chunk cannot be loaded (the connection went
 // away after the app started), the user is told and the screen the tap came from stays shown.
 import { expect, test, type Page } from './fixtures';
-import { dialog, openDrawerItem, openProject, rightButton, row, session, shown, signIn, tap, title } from './kit';
+import { dialog, openDrawerItem, openProject, rightButton, row, session, shown, signIn, still, tap, title } from './kit';
 
 const NOT_LOADED = 'This part of the app could not be loaded. Please check the connection and try again.';
 
-/** Lets a slide (400 ms) finish on the page's clock. */
-const slide = (page: Page) => page.clock.fastForward(450);
 
 async function openArea(page: Page, key: string, areaTitle: string): Promise<void> {
   await signIn(page);
   await openProject(page);
   await openDrawerItem(page, key);
-  await slide(page);
+  await still(page);
   await expect(title(page)).toHaveText(areaTitle);
 }
 
@@ -43,7 +41,7 @@ const roads: Record<string, Road> = {
     async before(page) {
       await openArea(page, 'NCCommunication', 'Open Activities: 30+');
       await tap(page, shown(page).locator('.activityRow', { hasText: 'Jour fixe 14 – Tagesordnung' }));
-      await slide(page);
+      await still(page);
       await expect(title(page)).toHaveText('Message');
       await expect(shown(page).locator('.messageCard').first()).toBeVisible();
     },
@@ -67,7 +65,7 @@ for (const [name, road] of Object.entries(roads)) {
     expect(refused.length).toBeGreaterThan(0);
     await dialog(page).getByRole('button').first().click();
     await expect(dialog(page)).toHaveCount(0);
-    await slide(page);
+    await still(page);
     await expect(shown(page).locator(road.stays)).toBeVisible();
     await expect(title(page)).toHaveText(road.titled);
     await expect(page.locator('.writeMessagePage')).toHaveCount(0);

@@ -1,9 +1,9 @@
 // The list screens against the stand-in server: a late folder answer of a dropped page, a failed tab
 // switch, long names in the rows and the top bar, the German tabs on a tablet, and a page of 200
 // rows that fills in below its first screenful.
-import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
-  idle, openDrawerItem, openProject, rightButton, row, rows, session, shot, shown, signIn as signInToProjects, slidTo,
+  answered, countAnswers, idle, openDrawerItem, openProject, rightButton, row, rows, session, shot, shown, signIn as signInToProjects, slidTo,
   spinner, tap, title,
 } from './kit';
 
@@ -26,32 +26,15 @@ async function openDocuments(page: Page): Promise<void> {
 
 const folderRoute = /\/folder\/[^/?]+\/contents/;
 
-/** Counts, in the page, the folder pages whose answer has come in. */
-async function countFolderAnswers(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __folderAnswers: number };
-    w.__folderAnswers = 0;
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
-      this.addEventListener('loadend', () => {
-        if (/\/folder\/[^/?]+\/contents/.test(this.responseURL)) w.__folderAnswers++;
-      });
-      return send.apply(this, args);
-    };
-  });
-}
-
-/** Waits until the page has received `count` folder answers and has handled them. */
+/** Waits until the page has taken `count` folder answers and has handled them. */
 async function folderAnswersIn(page: Page, count: number): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __folderAnswers: number }).__folderAnswers), { timeout: 5000 })
-    .toBeGreaterThanOrEqual(count);
+  await answered(page, folderRoute, count);
   await idle(page);
 }
 
 test('a folder answer that comes after its page was dropped changes nothing on the screen shown', async ({ page, context, request }) => {
   const server = await session(context, request);
-  await countFolderAnswers(context);
+  await countAnswers(context);
   await openDocuments(page);
   await expect(title(page)).toHaveText('Documents: 20');
   const rootTitle = await title(page).textContent();

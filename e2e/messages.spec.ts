@@ -3,7 +3,7 @@
 // log and faults are this test's alone.
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import {
-  MAIN_PATH, dialog, drawerItem, leftButton, openDrawerItem, openProject, pathOf as path, rightButton, session, sheetButton,
+  MAIN_PATH, answered, countAnswers, dialog, drawerItem, leftButton, openDrawerItem, openProject, pathOf as path, rightButton, session, sheetButton,
   shot, shown, signIn, still, tap, title, toastsGone,
 } from './kit';
 
@@ -232,6 +232,7 @@ test.describe('hostile markup', () => {
       (window as unknown as { __violations: string[] }).__violations = seen;
       document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
     });
+    await countAnswers(context);
     await openCommunication(page);
     await openThread(page, 'WG: Angebot Sonnenschutz <Raffstore> & Markisen');
     const text = shown(page).locator('.messageText');
@@ -251,7 +252,7 @@ test.describe('hostile markup', () => {
     await expect(shown(page).locator('.noDataText')).toHaveText('No data available');
     await expect(rightButton(page)).toHaveCount(0);
     // The empty thread's answer is in and shown: no read mark followed it.
-    await server.answered(/\/activity\/\d+$/, 2);
+    await answered(page, /\/activity\/\d+$/, 2);
     expect(await marks()).toBe(1);
   });
 });

@@ -3,7 +3,7 @@
 // news on the page last shown. Every request carries this test's session header.
 import { expect, test, type Page } from './fixtures';
 import {
-  leftButton, openDrawerItem, pauseClock, rightButton, row, session, shot, shown, signIn, slidTo, still, tap, toastsGone,
+  leftButton, openDrawerItem, holdClock, rightButton, row, session, shot, shown, signIn, slidTo, still, tap, toastsGone,
 } from './kit';
 
 const ALL_APPS = 'Klinikum Nord, Erweiterung Bettenhaus C';
@@ -69,7 +69,7 @@ test('the news page shows the tabs of the project\'s applications and moves betw
 
   // Two tab taps within half a second: the second is ignored. The clock stands still between
   // them, so they are that close on the page however long the taps take here.
-  await pauseClock(page);
+  await holdClock(page);
   await tap(page, tabs(page).nth(2));
   await tap(page, tabs(page).nth(0));
   await page.clock.fastForward(TAB_LOCK_MS);
