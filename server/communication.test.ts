@@ -103,6 +103,18 @@ describe('activity lists and threads', () => {
 });
 
 describe('posting messages', () => {
+  it("lists a browser test's new thread in its own session only; without a session, it shows", async () => {
+    const as = (session?: string) => ({ ...DEMO, ...(session ? { 'x-test-session': session } : {}) });
+    const posted = await send('POST', `${P}/activities/open`, { ...reply, subject: 'Nur für a', responseRequiredBy: undefined }, as('a'));
+    expect(posted.statusCode).toBe(201);
+    const subjects = async (session?: string) => (await activities(as(session))).map((x) => x.subject);
+    expect((await subjects('a'))[0]).toBe('Nur für a');
+    expect(await subjects('b')).not.toContain('Nur für a');
+    expect((await subjects())[0]).toBe('Nur für a');
+    const latest = (await getJson(app, '/rest/components?pageSize=30', as('b'))) as { elements: { latestMessages?: { subject: string }[] }[] };
+    for (const c of latest.elements) expect((c.latestMessages ?? []).map((m) => m.subject)).not.toContain('Nur für a');
+  });
+
   it('keeps a reply in its thread with resolved recipients, attachments and due date', async () => {
     const { answer } = await thread('Jour fixe 14 – Tagesordnung');
     const res = await send('POST', pathOf(answer.details), reply);

@@ -97,13 +97,18 @@ export function activityElement(ds: Dataset, c: Component, a: Activity, account:
   );
 }
 
-/** Activities newest first. */
-export function sortedActivities(c: Component): Activity[] {
-  return [...c.activities].sort((a, b) => lastDate(b) - lastDate(a));
+/**
+ * Activities newest first. A browser test's session lists the sample's and its own, so the
+ * activities other tests start never push the sample's off a session's first page; a request
+ * without a session lists all.
+ */
+export function sortedActivities(c: Component, session?: string): Activity[] {
+  const listed = session === undefined ? c.activities : c.activities.filter((a) => a.session === undefined || a.session === session);
+  return [...listed].sort((a, b) => lastDate(b) - lastDate(a));
 }
 
-export function latestMessages(ds: Dataset, c: Component, account: number, n: number) {
-  return sortedActivities(c)
+export function latestMessages(ds: Dataset, c: Component, account: number, n: number, session?: string) {
+  return sortedActivities(c, session)
     .slice(0, n)
     .map((a) => activityElement(ds, c, a, account));
 }

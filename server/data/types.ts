@@ -102,6 +102,8 @@ export interface RefTarget {
 export interface Thread {
   kind: 'thread';
   id: number;
+  /** The browser test's session that started it: the lists of other sessions leave it out. */
+  session?: string;
   messages: Message[];
   unread: boolean;
   referencedBy: RefTarget[];
@@ -152,6 +154,8 @@ export interface ProcessType {
 export interface Smartflow {
   kind: 'smartflow';
   id: number;
+  /** The browser test's session that started it: the lists of other sessions leave it out. */
+  session?: string;
   type: ProcessType;
   referenceNumber: string;
   subject: string;

@@ -21,7 +21,7 @@ import {
   threadDetails,
 } from '../renderCommunication';
 import { attachments, BadBody, linkedFile, RECIPIENT_LIMIT, recipients, tooManyRecipients } from './posted';
-import { C, componentOf, isRecord, query } from './util';
+import { C, componentOf, isRecord, query, testSession } from './util';
 
 type Params = { kind: string; id: string; aid: string; mid: string; name: string; code: string; tid: string };
 
@@ -225,6 +225,7 @@ function startSmartflows(ds: Dataset, c: Component, req: FastifyRequest, body: S
     }),
   );
   for (const s of created) {
+    s.session = testSession(req);
     c.activities.push(s);
     touchActivity(ds, c, s, req.account);
   }
@@ -304,7 +305,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
   for (const path of [`${C}/activities/open`, `${C}/activities`]) {
     app.get(path, async (req, reply) => {
       const c = communication(req, reply);
-      return c && paginate(req.url.split('?')[0], query(req), sortedActivities(c), (a) => activityElement(ctx.ds, c, a, req.account));
+      return c && paginate(req.url.split('?')[0], query(req), sortedActivities(c, testSession(req)), (a) => activityElement(ctx.ds, c, a, req.account));
     });
 
     app.post(path, takesBody(BODY_LIMITS.message), async (req, reply) => {
@@ -316,7 +317,7 @@ export function registerActivities(app: FastifyInstance, ctx: Ctx): void {
           const answer = { details: link(activityPath(c, created[0])), referenceNumber: created[0].referenceNumber, created: created.map((s) => link(activityPath(c, s))) };
           return { answer, drop: () => created.forEach((s) => dropActivity(c, s)), made: created.map((s) => s.messages[0]) };
         }
-        const t: Thread = { kind: 'thread', id: nextActivityId(c), messages: [parseMessage(ctx.ds, c, req, req.account)], unread: false, referencedBy: [] };
+        const t: Thread = { kind: 'thread', id: nextActivityId(c), messages: [parseMessage(ctx.ds, c, req, req.account)], unread: false, referencedBy: [], session: testSession(req) };
         c.activities.push(t);
         touchActivity(ctx.ds, c, t, req.account);
         return { answer: { details: link(activityPath(c, t)), message: link(messagePath(c, t, t.messages[0])) }, drop: () => dropActivity(c, t), made: t.messages };

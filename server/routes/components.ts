@@ -7,7 +7,7 @@ import { allDocs, keyOf } from '../data/dataset';
 import { stamp } from '../data/time';
 import { categoryElement, docElement, groupElement, participantElement, propertiesOf } from '../render';
 import { latestMessages } from '../renderCommunication';
-import { C, componentOf, recentOf, type ComponentParams } from './util';
+import { C, componentOf, recentOf, testSession, type ComponentParams } from './util';
 
 export function registerComponents(app: FastifyInstance, ctx: Ctx): void {
   app.get(C, async (req, reply) => {
@@ -26,7 +26,7 @@ export function registerComponents(app: FastifyInstance, ctx: Ctx): void {
     const docs = c.apps.documents ? allDocs(c) : [];
     const used = ctx.ds.usedDocs[req.account].filter((k) => k.startsWith(keyOf(c) + '/')).map((k) => k.slice(keyOf(c).length + 1));
     return {
-      latestMessages: c.apps.communication ? latestMessages(ctx.ds, c, req.account, 5) : [],
+      latestMessages: c.apps.communication ? latestMessages(ctx.ds, c, req.account, 5, testSession(req)) : [],
       latestDocuments: [...docs].sort((a, b) => b.date - a.date).slice(0, 6).map((d) => docElement(c, d)),
       mostRecentlyUsedDocuments: used.flatMap((id) => docs.filter((d) => d.id === id)).slice(0, 6).map((d) => docElement(c, d)),
     };

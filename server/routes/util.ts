@@ -7,6 +7,12 @@ import type { Apps, Component } from '../data/types';
 
 export const query = (req: FastifyRequest): URLSearchParams => new URLSearchParams(req.url.split('?')[1] ?? '');
 
+/** The browser test's session of the request (X-Test-Session), if it has one. */
+export function testSession(req: FastifyRequest): string | undefined {
+  const session = req.headers['x-test-session'];
+  return typeof session === 'string' && session !== '' ? session : undefined;
+}
+
 export type ComponentParams = { kind: string; id: string };
 
 /** The component named by the route, or undefined after a 404 (unknown) or 403 (application off). */
@@ -18,8 +24,8 @@ const SESSIONS_KEPT = 1000;
  * not change each other's project lists; the oldest session's list goes first beyond a thousand.
  */
 export function recentOf(ctx: Ctx, req: FastifyRequest): Set<string> {
-  const session = req.headers['x-test-session'];
-  if (typeof session !== 'string' || session === '') return ctx.ds.recent[req.account];
+  const session = testSession(req);
+  if (!session) return ctx.ds.recent[req.account];
   const key = `${req.account} ${session}`;
   let recent = ctx.ds.recentBySession.get(key);
   if (!recent) {
