@@ -18,6 +18,7 @@ import {
   shown,
   signIn,
   spinner,
+  still,
   tap,
   title,
 } from './kit';
@@ -108,13 +109,23 @@ test('news: the spinner stays until the news answer, and its 403 alerts on the n
   await signIn(page);
   // The project list reads the news as it opens the project; the news page asks again.
   await server.fault({ method: 'GET', regex: '/news$', delayMs: 0, times: 1 });
-  await server.fault({ method: 'GET', regex: '/news$', delayMs: 2500, status: 403, times: 1 });
+  await server.fault({ method: 'GET', regex: '/news$', status: 403, times: 1 });
+  // The news page's own request is held until the test has seen the spinner, however slow the machine.
+  let asked = 0;
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/\/news$/, async (route) => {
+    asked += 1;
+    if (asked === 2) await held;
+    await route.continue();
+  });
   await tap(page, row(page, NEWS_PROJECT));
   await expect(title(page)).toHaveText('News');
   // The recent activities are built while the news is still on its way: the spinner stays.
   await expect(shown(page).locator('.recentActivitiesPage > *')).not.toHaveCount(0);
-  await settle(page);
+  await still(page);
   await expect(spinner(page)).toBeVisible();
+  answer();
   await answered(page, /\/news$/, 2);
   await expect(title(page)).toHaveText('News');
   await dismissDialog(page, 'The project is currently blocked. Please contact your admin.');
