@@ -27,8 +27,9 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    // One build folder per port, so runs side by side never serve each other's half-written build.
-    command: `npx vite build --outDir dist-test/${port} --logLevel warn && node --import tsx server/start.ts --port ${port} --static dist-test/${port} --test-controls`,
+    // One build folder per port, so runs side by side never serve each other's half-written build
+    // (and need not wait for each other's build lock).
+    command: `npx vite build --outDir dist-test/${port} --bypass-lock --logLevel warn && node --import tsx server/start.ts --port ${port} --static dist-test/${port} --test-controls`,
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,

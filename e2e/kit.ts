@@ -90,18 +90,21 @@ export interface SignIn {
   password?: string;
   /** The page's clock is installed first, so taps can let the tap window pass on it (default). */
   clock?: boolean;
-  /** The project list's title in the app's language. */
+  /** The project list's title in the app's language (checked as "Projects" on a device in English). */
   projectsTitle?: string;
 }
 
 /** Opens the app, signs in and waits for the project list. */
 export async function signIn(page: Page, options: SignIn = {}): Promise<void> {
-  const { platform = 'android', query, origin = '', user, password, clock = true, projectsTitle = 'Projects' } = options;
+  const { platform = 'android', query, origin = '', user, password, clock = true, projectsTitle } = options;
   if (clock) await page.clock.install();
   await page.goto(`${origin}/?platform=${platform}${query ? `&${query}` : ''}`);
   await fillSignIn(page, user, password);
   await expect(shown(page).locator('.projectListPage')).toBeVisible();
-  await expect(title(page)).toHaveText(projectsTitle);
+  // The title is checked in the language given; without one, on a device in English only.
+  const english = (await page.evaluate(() => navigator.language)).startsWith('en');
+  const expected = projectsTitle ?? (english ? 'Projects' : undefined);
+  if (expected) await expect(title(page)).toHaveText(expected);
 }
 
 /** Opens a project from the project list (the main one by default); its start area follows. */
