@@ -14,7 +14,7 @@ import '../../shell/startup/templates';
 import { VMMessageList } from '../thread/VMMessageList';
 import { NCCommunication } from './NCCommunication';
 import { VMActivityList } from './VMActivityList';
-import { MESSAGE_POSTED, THREAD_CHANGED } from '../pageChanges';
+import { MESSAGE_POSTED, THREAD_CHANGED } from '../sending/pageChanges';
 import { openSmartflow } from '../smartflow/entry';
 
 // The smartflow viewer is another area's screen: here only what the list hands to it counts.

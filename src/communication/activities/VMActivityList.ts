@@ -14,7 +14,7 @@ import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { sendingEntry } from '../entry';
 import { VMMessageList } from '../thread/VMMessageList';
 import './activities.css';
-import { THREAD_CHANGED } from '../pageChanges';
+import { THREAD_CHANGED } from '../sending/pageChanges';
 
 /** The project itself (the news page) or the observable selected project (the area). */
 export type ActivityProject = MProject | ko.Observable<MProject>;

@@ -7,7 +7,7 @@ import { ZeltUtils } from '../../data/ZeltUtils';
 import { ExternalAttachment } from '../../data/models/ExternalAttachment';
 import type { MessageAttachment } from '../../data/models/MMessage';
 import type { PickerSource } from '../../content/entry';
-import { pushAttachmentPicker, showAttachmentSources, takePicture } from '../attachmentSources';
+import { pushAttachmentPicker, showAttachmentSources, takePicture } from '../sending/attachmentSources';
 import { attachmentRows } from './attachmentRows';
 import type { ComposerPage } from './composerPage';
 

@@ -6,10 +6,10 @@ import { t } from '../../core/i18n';
 import { DSApp, type RequestRecord } from '../../data/DSApp';
 import type { MMessage } from '../../data/models/MMessage';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
-import { SendInFlight, giveSendBack } from '../sendInFlight';
-import { MESSAGE_POSTED } from '../pageChanges';
+import { SendInFlight, giveSendBack } from '../sending/sendInFlight';
+import { MESSAGE_POSTED } from '../sending/pageChanges';
 import { isMandatoryCategoryFilledOut, isParticipantFieldValid, isSubjectEmpty } from './composerChecks';
-import { confirmAboveLimit, isAboveAttachmentLimit } from '../attachmentLimit';
+import { confirmAboveLimit, isAboveAttachmentLimit } from '../sending/attachmentLimit';
 import type { ComposerPage } from './composerPage';
 
 /** Between Send and the checks: the fields' last input and a recipient being left settle first. */

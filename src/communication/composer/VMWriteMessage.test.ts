@@ -21,7 +21,7 @@ import { VMNavigationController } from '../../shell/navigation/VMNavigationContr
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { actionSheet as nativeSheet } from '../../core/device';
 import { VMWriteMessage, priorityOutputOf } from './VMWriteMessage';
-import { MESSAGE_POSTED } from '../pageChanges';
+import { MESSAGE_POSTED } from '../sending/pageChanges';
 
 const base = 'http://localhost/rest/project/1001';
 

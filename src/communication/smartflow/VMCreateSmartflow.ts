@@ -14,8 +14,8 @@ import { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
 import { VMActionSheet } from '../../shell/popups/VMActionSheet';
 import { VMTopBar } from '../../shell/topbar/VMTopBar';
 import { allInputFields } from './fields';
-import { SendInFlight } from '../sendInFlight';
-import { confirmAboveLimit, isAboveAttachmentLimit } from '../attachmentLimit';
+import { SendInFlight } from '../sending/sendInFlight';
+import { confirmAboveLimit, isAboveAttachmentLimit } from '../sending/attachmentLimit';
 import './smartflow.css';
 
 /** Between Send and the check, so a recipient being typed is committed (after its 200 ms) first. */

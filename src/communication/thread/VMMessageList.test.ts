@@ -17,7 +17,7 @@ import '../../shell/bindings/index';
 import '../../shell/startup/templates';
 import { openComposer } from '../composer/entry';
 import { VMMessageList } from './VMMessageList';
-import { MESSAGE_POSTED, THREAD_CHANGED } from '../pageChanges';
+import { MESSAGE_POSTED, THREAD_CHANGED } from '../sending/pageChanges';
 
 import { openSmartflow } from '../smartflow/entry';
 

@@ -18,7 +18,7 @@ import { prepareForward, prepareReply, type ThreadInfo } from './replyPreparatio
 import { sanitizeHtml } from '../../data/sanitizeHtml';
 import './messageIcons.css';
 import './thread.css';
-import { MESSAGE_POSTED, THREAD_CHANGED } from '../pageChanges';
+import { MESSAGE_POSTED, THREAD_CHANGED } from '../sending/pageChanges';
 
 /** A reference opened as a thread takes its topic as subject. */
 export type ReferencedThread = Reference & { subject?: string };

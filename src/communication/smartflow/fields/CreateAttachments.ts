@@ -12,7 +12,7 @@ import type { SmartflowFieldRecord } from '../../../data/models/SmartflowField';
 import { VMActionSheet } from '../../../shell/popups/VMActionSheet';
 import { markSmartflowList } from '../../../data/dsapp/bodies';
 import type { PickerSource } from '../../../content/entry';
-import { pushAttachmentPicker, showAttachmentSources, takePicture } from '../../attachmentSources';
+import { pushAttachmentPicker, showAttachmentSources, takePicture } from '../../sending/attachmentSources';
 import { AbstractFieldTypeTemplate } from './AbstractFieldTypeTemplate';
 import { asExclusions, isDeviceFile, itemIcon, itemName, withIcon } from './attachmentItems';
 import type { SmartflowContent } from './SmartflowInputField';

@@ -1,9 +1,9 @@
 // The total the server takes with one message or smartflow step, and the question before a send
 // that weighs more.
-import { vorlund } from '../core/vorlund';
-import { t } from '../core/i18n';
-import { appConfig } from '../data/appConfig';
-import { ZeltUtils } from '../data/ZeltUtils';
+import { vorlund } from '../../core/vorlund';
+import { t } from '../../core/i18n';
+import { appConfig } from '../../data/appConfig';
+import { ZeltUtils } from '../../data/ZeltUtils';
 
 /** Device files count their size, every other item 512 bytes. */
 export function isAboveAttachmentLimit(items: readonly unknown[], limit = appConfig.maximumTotalAttachmentSize): boolean {

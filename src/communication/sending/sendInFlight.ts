@@ -2,10 +2,10 @@
 // before its checks ends when the page is left or Back is pressed (a discarded draft is never
 // sent); while it is in flight the page keeps Back and the back key until the answer, which is
 // always told; a refusal offline gives Send back when the network returns.
-import { ZeltUtils } from '../data/ZeltUtils';
-import type { RequestRecord } from '../data/DSApp';
-import type { VMBaseViewModel } from '../shell/navigation/VMBaseViewModel';
-import { VMTopBar } from '../shell/topbar/VMTopBar';
+import { ZeltUtils } from '../../data/ZeltUtils';
+import type { RequestRecord } from '../../data/DSApp';
+import type { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
+import { VMTopBar } from '../../shell/topbar/VMTopBar';
 
 export interface PostAnswers {
   success(): void;

@@ -2,15 +2,15 @@
 // (the pickers the project allows, photos, the camera where the device has one for apps) and the
 // hand-over to a picker, which appends to the owner's list and returns to it.
 import type ko from 'knockout';
-import { vorlund } from '../core/vorlund';
-import { t } from '../core/i18n';
-import { deviceInfo } from '../core/device';
-import { MyCameraManager } from '../data/MyCameraManager';
-import type { MProject } from '../data/models/MProject';
-import { VMBaseViewModel } from '../shell/navigation/VMBaseViewModel';
-import type { VMNavigationController } from '../shell/navigation/VMNavigationController';
-import type { VMActionSheet } from '../shell/popups/VMActionSheet';
-import { attachmentPickers, type ExcludableAttachment, type PickerSource } from '../content/entry';
+import { vorlund } from '../../core/vorlund';
+import { t } from '../../core/i18n';
+import { deviceInfo } from '../../core/device';
+import { MyCameraManager } from '../../data/MyCameraManager';
+import type { MProject } from '../../data/models/MProject';
+import { VMBaseViewModel } from '../../shell/navigation/VMBaseViewModel';
+import type { VMNavigationController } from '../../shell/navigation/VMNavigationController';
+import type { VMActionSheet } from '../../shell/popups/VMActionSheet';
+import { attachmentPickers, type ExcludableAttachment, type PickerSource } from '../../content/entry';
 
 /** iOS gives apps the camera from this major version on. */
 const FIRST_IOS_WITH_CAMERA = 8;
