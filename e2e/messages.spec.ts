@@ -19,9 +19,10 @@ async function tapAndSlide(page: Page, target: Locator): Promise<void> {
  * The thread is unread for the demo account again, as in the sample data: the server keeps the
  * account's read marks, also those an earlier run of a test set.
  */
-async function markUnread(request: APIRequestContext, subject: string): Promise<void> {
+async function markUnread(request: APIRequestContext, session: string, subject: string): Promise<void> {
   const headers = { Authorization: `Basic ${Buffer.from('demo:demo').toString('base64')}` };
-  const list = (await (await request.get(`${MAIN_PATH}/activities/open`, { headers })).json()) as { elements: { subject: string; details: string }[] };
+  // Found in this test's own list; the mark itself goes out of the session, so its log shows only the app's.
+  const list = (await (await request.get(`${MAIN_PATH}/activities/open`, { headers: { ...headers, 'x-test-session': session } })).json()) as { elements: { subject: string; details: string }[] };
   const thread = list.elements.find((e) => e.subject === subject);
   expect(thread, subject).toBeDefined();
   const answer = await request.put(`${new URL(thread!.details).pathname}/personalStatus`, { headers, data: { folder: 'Open', read: 'false' } });
@@ -85,7 +86,7 @@ test('the activity list pages through the open activities; offline the paging ta
 test('a thread opens, is marked read on the server and shows as read after Back', async ({ page, context, request }) => {
   const server = await session(context, request);
   const subject = 'Schlüsselübergabe Bauteil A';
-  await markUnread(request, subject);
+  await markUnread(request, server.id, subject);
   await openCommunication(page);
   await expect(activityRow(page, subject)).toHaveClass(/unread/);
   await openThread(page, subject);

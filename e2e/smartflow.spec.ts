@@ -221,7 +221,9 @@ test('Back asks after editing, not while the template loads; a failed send keeps
   await expect(page.locator('.createSmartflowPage')).toHaveCount(0);
 });
 
-test('the viewer and a form on a tablet in landscape', async ({ page }) => {
+test('the viewer and a form on a tablet in landscape', async ({ page, context, request }) => {
+  // Its own session lists the sample's activities, not those other tests start.
+  await session(context, request);
   await signIn(page, { width: 1024, height: 768 });
   await openCommunication(page);
   await openSmartflowRow(page, 'RFI-0013');
@@ -232,7 +234,9 @@ test('the viewer and a form on a tablet in landscape', async ({ page }) => {
   await shot(page, 'smartflow-form-reply-tablet');
 });
 
-test('a withdrawn smartflow shows its reason on a tap; markup in a field stays text', async ({ page }) => {
+test('a withdrawn smartflow shows its reason on a tap; markup in a field stays text', async ({ page, context, request }) => {
+  // Its own session lists the sample's activities, not those other tests start.
+  await session(context, request);
   await signIn(page);
   await openCommunication(page);
   await openSmartflowRow(page, 'NCR-0002');
@@ -252,7 +256,9 @@ test('a withdrawn smartflow shows its reason on a tap; markup in a field stays t
   await shot(page, 'smartflow-viewer-co-markup-phone', { fullPage: true });
 });
 
-test('a DAR started from a drawing detail has the drawing up for approval, named with its revision', async ({ page }) => {
+test('a DAR started from a drawing detail has the drawing up for approval, named with its revision', async ({ page, context, request }) => {
+  // Its own session lists the sample's activities, not those other tests start.
+  await session(context, request);
   await signIn(page);
   await openDrawerItem(page, 'NCDrawing');
   await expect(title(page)).toHaveText('Drawings');
@@ -281,7 +287,9 @@ test('a DAR started from a drawing detail has the drawing up for approval, named
 
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
-  test('the viewer and a step form of a DAR with drawing statuses, on a phone', async ({ page }) => {
+  test('the viewer and a step form of a DAR with drawing statuses, on a phone', async ({ page, context, request }) => {
+    // Its own session lists the sample's activities, not those other tests start.
+    await session(context, request);
     await signInToProjects(page, { projectsTitle: 'Projekte' });
     await openProject(page);
     await openDrawerItem(page, 'NCCommunication');
