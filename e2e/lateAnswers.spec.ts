@@ -8,6 +8,7 @@ import {
   dialog,
   dismissDialog,
   edgeDrag,
+  idle,
   leftButton,
   openDrawerItem,
   openProject,
@@ -27,9 +28,6 @@ const NEWS_PROJECT = 'Klinikum Nord, Erweiterung Bettenhaus C';
 
 const statusPopup = (page: Page) => page.locator('#globalFullScreenOverlay:not(.hidden) .documentStatusInfo');
 const menuRow = (page: Page, text: string) => page.locator('.createActivitySelectorHost .popOverRow', { hasText: text });
-
-/** Lets a slide (400 ms) and the app's short waits pass on the page's clock. */
-const settle = (page: Page) => page.clock.fastForward(500);
 
 /** Signs in and opens the main project: its dashboard comes up. */
 async function openMainProject(page: Page): Promise<void> {
@@ -72,7 +70,7 @@ const outrun: {
     async start(page) {
       await page.evaluate((o) => window.__vorlundTest.scanBarcode(o), versionCode(page, '10010531'));
       await openDrawerItem(page, 'NCQrCodeScanner');
-      await settle(page);
+      await still(page);
       // The scanner leaves its area at once for the one it was opened from.
       await expect(title(page)).toHaveText('Dashboard');
     },
@@ -92,7 +90,7 @@ for (const { screen, answer, fault, start, late } of outrun) {
     await openDrawerItem(page, 'VMDocument');
     await expect(title(page)).toHaveText('Documents: 20');
     await answered(page, answer);
-    await settle(page);
+    await idle(page);
     await expect(late(page)).toHaveCount(0);
     await expect(shown(page).locator('.documentListPage')).toBeVisible();
     await expect(page.locator('.navDrawerItem.selected')).toHaveAttribute('data-key', 'VMDocument');
@@ -137,7 +135,7 @@ test('QR status: the back key closes the pop-up first, and the area underneath s
   await openMainProject(page);
   await page.evaluate((o) => window.__vorlundTest.scanBarcode(o), versionCode(page, '10010531'));
   await openDrawerItem(page, 'NCQrCodeScanner');
-  await settle(page);
+  await still(page);
   await expect(statusPopup(page)).toBeVisible();
   await expect(title(page)).toHaveText('Dashboard');
   await pressBack(page);
@@ -148,7 +146,7 @@ test('QR status: the back key closes the pop-up first, and the area underneath s
   await expect(page.locator('.navDrawerItem.selected')).toHaveAttribute('data-key', 'NCDashboard');
   // The next press is the area's own again.
   await pressBack(page);
-  await settle(page);
+  await still(page);
   await expect(title(page)).toHaveText('Projects');
 });
 
@@ -175,11 +173,11 @@ test('search: opening a hit shows the loading state and takes one opening at a t
   await page.clock.fastForward(150);
   // The main project was read once as it opened.
   await answered(page, projectRoute, 2);
-  await settle(page);
+  await still(page);
   await expect(shown(page).locator('.messageListPage .messageCard').first()).toBeVisible();
   await expect(spinner(page)).toHaveCount(0);
   await tap(page, leftButton(page));
-  await settle(page);
+  await still(page);
   await expect(page.locator('.searchListPage')).toBeVisible();
   await expect(title(page)).toHaveText('Results: 4');
   await expect(page.locator('.smartflowPage, .messageListPage')).toHaveCount(0);
@@ -225,22 +223,22 @@ test('dashboard: revealed by Back after its area was left, it is built anew, not
   await tap(page, bigNumber(page));
   await expect(page.locator('.drillPopup .dashboardListRow')).toHaveCount(4);
   await tap(page, page.locator('.drillPopup .listData1').first());
-  await settle(page);
+  await still(page);
   await expect(shown(page).locator('.documentListPage')).toBeVisible();
   // Above a root page the menu button is Back: the drawer comes by the edge drag.
   await edgeDrag(page, 8, 400, 200);
   const drawings = page.locator('.navDrawerItem[data-key="NCDrawing"]');
   await expect(drawings).toBeInViewport();
   await tap(page, drawings);
-  await settle(page);
+  await still(page);
   await expect(title(page)).not.toHaveText('Dashboard');
   await expect(shown(page).locator('.documentListPage')).toHaveCount(0);
   // Back at the drawings' root returns to the folder, Back again to the dashboard.
   await pressBack(page);
-  await settle(page);
+  await still(page);
   await expect(shown(page).locator('.documentListPage')).toBeVisible();
   await pressBack(page);
-  await settle(page);
+  await still(page);
   await expect(title(page)).toHaveText('Dashboard');
   await expect(dashboardGrid(page).locator('.dashboardWidget')).toHaveCount(9);
   await expect(dashboardGrid(page)).toHaveClass(/\bgs-3\b/);
@@ -267,7 +265,7 @@ test('dashboard: a drill-down closed by Back before its data came ends its loadi
   await expect(spinner(page)).toHaveCount(0);
   // Its data comes after all: nothing comes back with it.
   await answered(page, /\/dashboard\/source\/open-defects-list/);
-  await settle(page);
+  await idle(page);
   await expect(page.locator('.drillPopup')).toHaveCount(0);
   await expect(spinner(page)).toHaveCount(0);
   await expect(title(page)).toHaveText('Dashboard');
